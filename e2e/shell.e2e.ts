@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectHash, expectNoProblems, navigateInApp, pressBack, useBrowser } from './support/browser';
+
+const { openApp } = useBrowser();
+
+const EXIT_PROMPT = '再按一次退出系统';
+
+const tabBar = (page: Page) => page.locator('.van-tabbar');
+
+async function activeTab(page: Page): Promise<string> {
+  const active = page.locator('.van-tabbar-item--active');
+  return (await active.count()) === 1 ? (await active.innerText()).trim() : `${await active.count()} active tabs`;
+}
+
+async function expectTabBarHidden(page: Page): Promise<void> {
+  await expect.poll(() => tabBar(page).isVisible(), { message: 'tab bar visible' }).toBe(false);
+}
+
+/** Counts `pelavo:exit` events on document from now on. */
+async function countExits(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { exits: number };
+    w.exits = 0;
+    document.addEventListener('pelavo:exit', () => w.exits++);
+  });
+  return () => page.evaluate(() => (window as unknown as { exits: number }).exits);
+}
+
+describe('start-up and the tab bar', () => {
+  it('starts on the home tab with the three tabs', async () => {
+    const { page, problems } = await openApp('/');
+    await expectHash(page, '#/tab/home');
+    await tabBar(page).waitFor({ state: 'visible' });
+    const labels = await tabBar(page).locator('.van-tabbar-item').allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual(['首页', '购物车', '我的']);
+    expect(await activeTab(page)).toBe('首页');
+    expectNoProblems(problems);
+  });
+
+  it('switches tabs by tapping them', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    await tabBar(page).waitFor({ state: 'visible' });
+    for (const [label, hash] of [
+      ['购物车', '#/tab/cart'],
+      ['我的', '#/tab/my'],
+      ['首页', '#/tab/home'],
+    ]) {
+      await tabBar(page).locator('.van-tabbar-item', { hasText: label }).tap();
+      await expectHash(page, hash);
+      await expect.poll(() => activeTab(page), { message: `active tab after tapping ${label}` }).toBe(label);
+      expect(await tabBar(page).isVisible(), `tab bar on ${hash}`).toBe(true);
+    }
+    expectNoProblems(problems);
+  });
+
+  it('opens the home tab for an address that matches no screen', async () => {
+    const { page, problems } = await openApp('/no/such/screen');
+    await expectHash(page, '#/tab/home');
+    await tabBar(page).waitFor({ state: 'visible' });
+    expect(await activeTab(page)).toBe('首页');
+    expectNoProblems(problems);
+  });
+});
+
+describe('login guard', () => {
+  it('sends a signed-out member from a member screen to sign-in', async () => {
+    const { page, problems } = await openApp('/user/myBalance');
+    await expectHash(page, '#/auth/login');
+    await expectTabBarHidden(page);
+    expectNoProblems(problems);
+  });
+
+  it('shows the goods screen to everyone, without the tab bar', async () => {
+    const { page, problems } = await openApp('/mall/goods/7');
+    await page.locator('.van-nav-bar').first().waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    await expectHash(page, '#/mall/goods/7');
+    await expectTabBarHidden(page);
+    expectNoProblems(problems);
+  });
+});
+
+describe('hardware back button', () => {
+  it('asks for a second press on the home tab and exits on one within 2 s', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    await tabBar(page).waitFor({ state: 'visible' });
+    const exits = await countExits(page);
+    const toast = page.locator('.sys-toast', { hasText: EXIT_PROMPT });
+
+    await pressBack(page);
+    await toast.waitFor({ state: 'visible', timeout: 1000 });
+    expect(await exits()).toBe(0);
+
+    // Once the prompt has gone the window is closed: the next press asks again instead of exiting.
+    await toast.waitFor({ state: 'hidden', timeout: 3500 });
+    await page.waitForTimeout(100);
+    await pressBack(page);
+    await toast.waitFor({ state: 'visible', timeout: 1000 });
+    expect(await exits()).toBe(0);
+
+    await pressBack(page);
+    await expect.poll(exits, { message: 'pelavo:exit events' }).toBe(1);
+    await expectHash(page, '#/tab/home');
+    expectNoProblems(problems);
+  });
+
+  it('never goes back from the sign-in screen, it asks to exit', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    await tabBar(page).waitFor({ state: 'visible' });
+    await navigateInApp(page, '/auth/login');
+    await expectHash(page, '#/auth/login');
+    const exits = await countExits(page);
+
+    await pressBack(page);
+    await page.locator('.sys-toast', { hasText: EXIT_PROMPT }).waitFor({ state: 'visible', timeout: 1000 });
+    await pressBack(page);
+    await expect.poll(exits, { message: 'pelavo:exit events' }).toBe(1);
+    await expectHash(page, '#/auth/login');
+    expectNoProblems(problems);
+  });
+
+  it('goes back from the goods screen to the home tab it came from', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    await tabBar(page).waitFor({ state: 'visible' });
+    await navigateInApp(page, '/mall/goods/7');
+    await expectHash(page, '#/mall/goods/7');
+    await expectTabBarHidden(page);
+    const exits = await countExits(page);
+
+    await pressBack(page);
+    await expectHash(page, '#/tab/home');
+    await tabBar(page).waitFor({ state: 'visible' });
+    expect(await page.locator('.sys-toast', { hasText: EXIT_PROMPT }).isVisible()).toBe(false);
+    expect(await exits()).toBe(0);
+    expectNoProblems(problems);
+  });
+});

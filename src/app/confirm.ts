@@ -1,0 +1,27 @@
+import { closeDialog, showConfirmDialog } from 'vant';
+import 'vant/es/dialog/style';
+import { BACK_PRIORITY, registerBackAction } from './back';
+
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** A confirm popup that a hardware back press closes as a cancel. Resolves true when confirmed. */
+export function confirm(opts: ConfirmOptions): Promise<boolean> {
+  const release = registerBackAction(() => closeDialog(), BACK_PRIORITY.popup);
+  return showConfirmDialog({
+    title: opts.title,
+    message: opts.message,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: '#ed181a',
+  })
+    .then(
+      () => true,
+      () => false,
+    )
+    .finally(release);
+}

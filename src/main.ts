@@ -1,0 +1,63 @@
+import { createApp } from 'vue';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import 'vant/es/toast/style';
+import './styles/app.css';
+import App from './App.vue';
+import { buildRoutes } from './routes';
+import { TAB_STATES } from './routes/states';
+import { configureHttp } from './app/http';
+import { TokenAuth } from './app/tokenAuth';
+import { installGuard } from './app/guard';
+import { BACK_PRIORITY, createAppBack, dispatchBack, registerBackAction } from './app/back';
+import { canGoBack, currentName, currentPath, setRouter } from './app/nav';
+import { loadGlobalInfo } from './app/globalInfo';
+import { resetReturnAddress } from './app/returnAddress';
+import { installTransitions } from './app/transitions';
+import { vEnter, vHideTabs, vUpdateImg } from './app/directives';
+import { Storage } from './services/Storage';
+import { User } from './services/User';
+import { onHardwareBack } from './app/platform/backButton';
+import { exitApp } from './app/platform/appExit';
+import { showSystemToast } from './app/platform/systemToast';
+import { platformName } from './app/platform/device';
+import { onDeviceReady } from './app/platform/ready';
+import { whenToolkitReady, whenDeviceReady } from './app/startup';
+
+async function start(): Promise<void> {
+  // the storage mirror must be loaded before anything reads the signed-in member
+  await Storage.load();
+
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+  setRouter(router);
+  installTransitions(router, platformName());
+
+  configureHttp(TokenAuth);
+
+  registerBackAction(
+    createAppBack({
+      currentPath,
+      isTabRoot: () => TAB_STATES.has(currentName()),
+      canGoBack,
+      goBack: () => router.back(),
+      exit: exitApp,
+      systemToast: showSystemToast,
+    }),
+    BACK_PRIORITY.app,
+  );
+  onHardwareBack(dispatchBack);
+  installGuard(router, User.checkAuth);
+
+  loadGlobalInfo();
+  resetReturnAddress();
+
+  const app = createApp(App);
+  app.use(router);
+  app.directive('enter', vEnter).directive('update-img', vUpdateImg).directive('hide-tabs', vHideTabs);
+  await router.isReady();
+  app.mount('#app');
+
+  whenToolkitReady();
+  onDeviceReady(whenDeviceReady);
+}
+
+void start();

@@ -1,0 +1,74 @@
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import { BACK_PRIORITY, registerBackAction } from '@/app/back';
+
+const DEFAULT_NOTICE_MS = 1500;
+const BACKDROP = { background: 'rgba(0, 0, 0, 0.12)' };
+
+// One overlay for notices, toasts and the busy indicator; its own timer so a replacement restarts it.
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let releaseBack: (() => void) | undefined;
+
+function toMs(duration: number | string | undefined, fallback: number): number {
+  const n = typeof duration === 'string' ? parseFloat(duration) : duration;
+  return n !== undefined && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function open(showFn: () => void, duration?: number): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  showFn();
+  // while the overlay shows, a back press does nothing
+  releaseBack ??= registerBackAction(() => undefined, BACK_PRIORITY.overlay);
+  if (duration !== undefined) hideTimer = setTimeout(hidden, duration);
+}
+
+/** Hides whatever the overlay shows. */
+function hidden(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  closeToast();
+  releaseBack?.();
+  releaseBack = undefined;
+}
+
+/** A notice for `duration` ms (number or decimal text); `after` runs once when the duration is over. */
+function show(message: unknown, duration?: number | string, after?: () => void): void {
+  const ms = toMs(duration, DEFAULT_NOTICE_MS);
+  open(
+    () =>
+      showToast({ message: text(message), duration: 0, overlay: true, overlayStyle: BACKDROP, forbidClick: true }),
+    ms,
+  );
+  if (after) setTimeout(after, ms);
+}
+
+/** The busy indicator, with an optional text; it stays until hidden or replaced. */
+function loading(message?: string): void {
+  open(() =>
+    showLoadingToast({
+      message: message ?? '',
+      duration: 0,
+      overlay: true,
+      overlayStyle: BACKDROP,
+      forbidClick: true,
+      loadingType: 'spinner',
+    }),
+  );
+}
+
+/** A toast without backdrop; `then` runs as soon as it is on screen. */
+function toast(message: unknown, duration?: number | string, then?: () => void): void {
+  open(() => showToast({ message: text(message), duration: 0 }), toMs(duration, DEFAULT_NOTICE_MS));
+  then?.();
+}
+
+function isShowing(): boolean {
+  return releaseBack !== undefined;
+}
+
+export const Message = { show, loading, hidden, toast, isShowing };

@@ -1,0 +1,63 @@
+import { md5 } from 'js-md5';
+import { Storage } from './Storage';
+import { Message } from './Message';
+import { go } from '@/app/nav';
+import { emit } from '@/app/events';
+import { discardKeptScreens } from '@/app/screens';
+
+/** The signed-in member as stored at sign-in; any field may be missing. */
+export interface UserRecord {
+  uid?: string | number;
+  token?: string;
+  nickname?: string;
+  avatar?: string;
+  mobile?: string;
+  isDappShop?: string | number;
+  [key: string]: unknown;
+}
+
+function stored(): UserRecord | undefined {
+  const u = Storage.get<unknown>('user');
+  return u && typeof u === 'object' ? (u as UserRecord) : undefined;
+}
+
+function checkAuth(): boolean {
+  const u = stored();
+  return !!u && u.uid !== undefined && u.uid !== null && u.uid !== '';
+}
+
+function getCurrentUser(): UserRecord {
+  if (!checkAuth()) {
+    Message.toast('请登陆后操作！', 1000);
+    void go('auth.login');
+  }
+  return stored() ?? {};
+}
+
+// Kept screens hold the signed-out member's data, so they go with the sign-out.
+function leave(): void {
+  discardKeptScreens();
+  void go('auth.login');
+}
+
+function logout(type?: unknown): void {
+  Storage.remove('user');
+  if (type) {
+    Message.show('密码修改成功，请重新登陆！', 1000);
+    setTimeout(() => leave(), 1000);
+  } else {
+    Message.show('退出成功！', 1500, () => {
+      emit('userQuit');
+      leave();
+    });
+  }
+}
+
+/** The request signature: MD5 of uid, the rounded Unix time and the token, joined without separators. */
+function getSignature(now: number = Date.now()): { timestamp: number; signature: string } {
+  const u = getCurrentUser();
+  const timestamp = Math.round(now / 1000);
+  return { timestamp, signature: md5(`${u.uid ?? ''}${timestamp}${u.token ?? ''}`) };
+}
+
+export const User = { checkAuth, getCurrentUser, logout, getSignature };
