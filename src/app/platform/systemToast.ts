@@ -22,7 +22,7 @@ export async function showSystemToast(text: string): Promise<void> {
 
 function showDomToast(text: string): void {
   injectStyle();
-  
+  clearTimeout(timer);
   current?.remove();
   const el = document.createElement('div');
   el.className = 'sys-toast';

@@ -1,0 +1,19 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const KEY_LENGTH = 32;
+
+/** `scrypt$<salt>$<key>`, both base64url; the salt is new for every call. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH);
+  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64url');
+  if (expected.length !== KEY_LENGTH) return false;
+  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64url'), KEY_LENGTH);
+  return timingSafeEqual(actual, expected);
+}

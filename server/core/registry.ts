@@ -1,0 +1,91 @@
+import type { Request, Response } from 'express';
+import type { Envelope } from './envelope.ts';
+import type { Params } from './params.ts';
+import type { Session } from './session.ts';
+import type { Store } from './store.ts';
+import type { State } from '../seed.ts';
+
+export const ENDPOINTS = {
+  main: '/dapp/202/api.dhc',
+  pig: '/feed/202/api.dhc',
+} as const;
+
+export type Endpoint = keyof typeof ENDPOINTS;
+
+/** Everything a handler gets for one request. */
+export interface OpContext {
+  endpoint: Endpoint;
+  module: string;
+  op: string;
+  /** Query and body merged (body wins), without `do` and `op`. */
+  params: Params;
+  session: Session;
+  /** The live state; read it through the context on every call, a reset replaces it. */
+  state: State;
+  store: Store;
+  /** `protocol://host` as the client addressed this server, for absolute addresses in replies. */
+  origin: string;
+  /** Current time in ms; tests may fix it through the server options. */
+  now: () => number;
+  req: Request;
+  res: Response;
+}
+
+export type Handler = (ctx: OpContext) => Envelope | Promise<Envelope>;
+
+export interface OpsArea {
+  kind: 'ops';
+  endpoint: Endpoint;
+  module: string;
+  ops: Record<string, Handler>;
+}
+
+/** A test-mode-only read-out, answered at `GET /__test/<name>`. */
+export interface Readout {
+  kind: 'readout';
+  name: string;
+  read: (query: Params, state: State) => unknown;
+}
+
+export type Part = OpsArea | Readout;
+
+/** The operations of one server module (`do`) on one endpoint. */
+export function defineOps(endpoint: Endpoint, module: string, ops: Record<string, Handler>): OpsArea {
+  return { kind: 'ops', endpoint, module, ops };
+}
+
+/** A value tests may read from the running server, e.g. the last SMS code sent to a mobile. */
+export function defineReadout(name: string, read: Readout['read']): Readout {
+  return { kind: 'readout', name, read };
+}
+
+export class Registry {
+  private readonly handlers = new Map<string, Handler>();
+  readonly readouts = new Map<string, Readout['read']>();
+
+  constructor(parts: readonly Part[]) {
+    for (const part of parts) this.add(part);
+  }
+
+  add(part: Part): void {
+    if (part.kind === 'readout') {
+      if (this.readouts.has(part.name)) throw new Error(`test read-out ${part.name} defined twice`);
+      this.readouts.set(part.name, part.read);
+      return;
+    }
+    for (const [op, handler] of Object.entries(part.ops)) {
+      const key = keyOf(part.endpoint, part.module, op);
+      // two areas answering the same address would silently shadow each other
+      if (this.handlers.has(key)) throw new Error(`operation ${key} defined twice`);
+      this.handlers.set(key, handler);
+    }
+  }
+
+  find(endpoint: Endpoint, module: string, op: string): Handler | undefined {
+    return this.handlers.get(keyOf(endpoint, module, op));
+  }
+}
+
+function keyOf(endpoint: Endpoint, module: string, op: string): string {
+  return `${endpoint} ${module}/${op}`;
+}

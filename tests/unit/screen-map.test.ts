@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import App from '@/App.vue';
+import { buildRoutes } from '@/routes';
+import { STATES } from '@/routes/states';
+import { addressOf, go, setRouter } from '@/app/nav';
+import { discardKeptScreens } from '@/app/screens';
+
+let router: Router;
+let wrapper: VueWrapper;
+
+beforeAll(async () => {
+  router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+  setRouter(router);
+  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
+  await router.push('/tab/home');
+});
+afterAll(() => wrapper.unmount());
+
+describe('addresses', () => {
+  it('every state opens by the address built from its parameters', () => {
+    for (const s of STATES.filter((s) => s.name !== 'shop.qrcode')) {
+      const params = Object.fromEntries([...s.url.matchAll(/:(\w+)/g)].map(([, k], i) => [k, `v${i}`]));
+      const r = router.resolve(addressOf(s.name, params));
+      expect(r.name, s.name).toBe(s.name);
+      expect(r.params).toEqual(params);
+    }
+  });
+
+  it('absent parameters leave their segments empty and still match', () => {
+    const address = addressOf('mall.list', { type: 'goods', spid: 3 });
+    expect(address).toBe('/mall/list/goods//3////');
+    const r = router.resolve(address);
+    expect(r.name).toBe('mall.list');
+    expect(r.params).toMatchObject({ type: 'goods', k: '', spid: '3', title: '' });
+  });
+
+  it('an unknown address opens the home tab; /shop/center is always the merchant centre', async () => {
+    for (const address of ['/no/such/screen', '/']) {
+      await router.push(address);
+      expect(router.currentRoute.value.fullPath).toBe('/tab/home');
+    }
+    expect(router.resolve('/shop/center').name).toBe('shop.center');
+  });
+
+  it('going by name makes the address current and gives parameters as text', async () => {
+    await go('mall.goods', { id: 7 });
+    expect(router.currentRoute.value.fullPath).toBe('/mall/goods/7');
+    expect(router.currentRoute.value.params.id).toBe('7');
+    await go('shop.qrcode');
+    expect(router.currentRoute.value.name).toBe('shop.qrcode');
+    expect(router.currentRoute.value.path).toBe('/shop/center');
+  });
+});
+
+describe('kept and fresh screens', () => {
+  async function screenAt(address: string): Promise<Element> {
+    await router.push(address);
+    let el: Element | null = null;
+    await vi.waitFor(() => {
+      el = wrapper.element.querySelector('.screen');
+      expect(el).not.toBeNull();
+      expect(el!.isConnected).toBe(true);
+    });
+    return el!;
+  }
+
+  it('a kept screen is created once per address; a fresh one on every entry', async () => {
+    const home = await screenAt('/tab/home');
+    const goods = await screenAt('/mall/goods/7');
+    expect(await screenAt('/tab/home')).toBe(home);
+    expect(await screenAt('/mall/goods/7')).not.toBe(goods);
+
+    const search = await screenAt('/mall/search/goods/');
+    const shopSearch = await screenAt('/mall/search/goods/3');
+    expect(shopSearch).not.toBe(search);
+    expect(await screenAt('/mall/search/goods/')).toBe(search);
+  });
+
+  it('the tab bar shows only on the three tab screens', async () => {
+    for (const [address, tabs] of [
+      ['/tab/home', true],
+      ['/tab/cart', true],
+      ['/tab/my', true],
+      ['/mall/goods/7', false],
+    ] as const) {
+      await screenAt(address);
+      expect(wrapper.find('.van-tabbar').exists(), address).toBe(tabs);
+    }
+    await screenAt('/tab/home');
+    expect(wrapper.findAll('.van-tabbar-item').map((t) => t.text())).toEqual(['首页', '购物车', '我的']);
+  });
+
+  it('discarding kept screens rebuilds them on the next entry', async () => {
+    const home = await screenAt('/tab/home');
+    await screenAt('/mall/goods/7');
+    discardKeptScreens();
+    expect(await screenAt('/tab/home')).not.toBe(home);
+  });
+});

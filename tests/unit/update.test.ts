@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls: string[] = [];
+vi.mock('@/app/platform/device', () => ({ platformName: vi.fn(() => 'web'), appVersion: async () => '1.2.0' }));
+vi.mock('@/app/platform/systemBrowser', () => ({ openInSystemBrowser: vi.fn() }));
+vi.mock('@/app/platform/splash', () => ({ hideSplash: vi.fn(async () => void calls.push('splash')) }));
+vi.mock('@/app/confirm', () => ({ confirm: vi.fn(async () => true) }));
+vi.mock('@/services/Jpush', () => ({ Jpush: { init: () => void calls.push('jpush') } }));
+
+import { platformName } from '@/app/platform/device';
+import { openInSystemBrowser } from '@/app/platform/systemBrowser';
+import { confirm } from '@/app/confirm';
+import { appInfo, recordPlatform } from '@/app/appInfo';
+import { compareVersions, System } from '@/services/System';
+import { whenDeviceReady } from '@/app/startup';
+
+const versions = {
+  version: '1.3.0',
+  versionIos: '1.2.0',
+  downloadUrl: 'https://dl.example/p.apk',
+  downloadIosUrl: 'https://dl.example/p.ipa',
+};
+
+function serve(body: unknown): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      calls.push(`fetch ${String(url).replace(/^.*\?/, '')}`);
+      return new Response(JSON.stringify(body));
+    }),
+  );
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  delete appInfo.platform;
+  delete appInfo.downloadUrl;
+  vi.mocked(confirm).mockClear();
+  vi.mocked(openInSystemBrowser).mockClear();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('platform fields', () => {
+  it.each([
+    ['Android', 'version', 'downloadUrl'],
+    ['iOS', 'versionIos', 'downloadIosUrl'],
+    ['web', undefined, undefined],
+  ])('%s → %s / %s', (name, platform, download) => {
+    recordPlatform(name);
+    expect(appInfo).toEqual(platform ? { platform, downloadUrl: download } : {});
+  });
+});
+
+describe('update check', () => {
+  it.each([
+    ['1.10.0', '1.9.9', 1],
+    ['1.2', '1.2.0', 0],
+    ['1.2.0', '1.3', -1],
+  ])('compares %s with %s', (a, b, d) => expect(compareVersions(a, b)).toBe(d));
+
+  it('completes when the installed version is the newest for the platform', async () => {
+    recordPlatform('iOS');
+    serve({ code: 0, msg: '', data: versions });
+    expect(await System.checkUpdate()).toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('offers a newer version and opens its download address in the system browser', async () => {
+    recordPlatform('Android');
+    serve({ code: 0, msg: '', data: versions });
+    expect(await System.checkUpdate()).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(openInSystemBrowser).toHaveBeenCalledWith('https://dl.example/p.apk');
+  });
+
+  it('does not complete on a failed or odd reply', async () => {
+    recordPlatform('Android');
+    for (const body of [{ code: 1, msg: 'x' }, { code: 0, data: '' }, 'not an envelope']) {
+      serve(body);
+      expect(await System.checkUpdate()).toBe(false);
+    }
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('aboutUs gives the envelope to ok and a message record to fail', async () => {
+    serve({ code: 0, msg: '', data: { name: 'Pelavo' } });
+    const ok = vi.fn();
+    System.aboutUs(ok, vi.fn());
+    await vi.waitFor(() => expect(ok).toHaveBeenCalledWith({ code: 0, msg: '', data: { name: 'Pelavo' } }));
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    const fail = vi.fn();
+    System.aboutUs(vi.fn(), fail);
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ msg: '通信错误，请检查网络!' }));
+  });
+});
+
+describe('device ready', () => {
+  it('records the platform, starts push, then the update check, and hides the splash after 700 ms', async () => {
+    vi.useFakeTimers();
+    vi.mocked(platformName).mockReturnValue('Android');
+    serve({ code: 0, msg: '', data: versions });
+    whenDeviceReady();
+    expect(appInfo.platform).toBe('version');
+    expect(calls.slice(0, 2)).toEqual(['jpush', 'fetch do=update&op=version']);
+    await vi.advanceTimersByTimeAsync(699);
+    expect(calls).not.toContain('splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toContain('splash');
+    vi.useRealTimers();
+  });
+});
