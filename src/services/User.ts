@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { Storage } from './Storage';
 import { Message } from './Message';
 import { go } from '@/app/nav';
@@ -54,9 +53,11 @@ function logout(type?: unknown): void {
 }
 
 /** The request signature: MD5 of uid, the rounded Unix time and the token, joined without separators. */
-function getSignature(now: number = Date.now()): { timestamp: number; signature: string } {
+async function getSignature(now: number = Date.now()): Promise<{ timestamp: number; signature: string }> {
   const u = getCurrentUser();
   const timestamp = Math.round(now / 1000);
+  // only the checkout needs a digest, so the first screen does not carry the library
+  const { md5 } = await import('js-md5');
   return { timestamp, signature: md5(`${u.uid ?? ''}${timestamp}${u.token ?? ''}`) };
 }
 

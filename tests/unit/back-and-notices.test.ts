@@ -131,3 +131,29 @@ describe('notices', () => {
     expect(Message.isShowing()).toBe(false);
   });
 });
+
+describe('popups on the back button', () => {
+  it('an open popup bound with useBackClose closes on a press and frees the press when closed', async () => {
+    const { defineComponent, nextTick, ref } = await import('vue');
+    const { mount } = await import('@vue/test-utils');
+    const { useBackClose } = await import('@/app/useBackClose');
+    const open = ref(false);
+    const app = vi.fn();
+    const offApp = registerBackAction(app, BACK_PRIORITY.app);
+    const wrapper = mount(defineComponent({ setup: () => useBackClose(open), render: () => null }));
+    open.value = true;
+    await nextTick();
+    dispatchBack();
+    expect(open.value).toBe(false);
+    expect(app).not.toHaveBeenCalled();
+    await nextTick();
+    dispatchBack();
+    expect(app).toHaveBeenCalledTimes(1);
+    open.value = true;
+    await nextTick();
+    wrapper.unmount();
+    dispatchBack();
+    expect(app).toHaveBeenCalledTimes(2);
+    offApp();
+  });
+});

@@ -123,9 +123,9 @@ describe('request kinds', () => {
 });
 
 describe('request signature', () => {
-  it('digests uid, rounded seconds and token with no separators, in lowercase hex', () => {
+  it('digests uid, rounded seconds and token with no separators, in lowercase hex', async () => {
     Storage.set('user', { uid: '10001', token: 'abc' });
-    const sig = User.getSignature(1_700_000_000_600);
+    const sig = await User.getSignature(1_700_000_000_600);
     expect(sig.timestamp).toBe(1_700_000_001);
     expect(sig.signature).toBe(md5('100011700000001abc'));
     expect(sig.signature).toMatch(/^[0-9a-f]{32}$/);

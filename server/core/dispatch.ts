@@ -1,0 +1,75 @@
+import { performance } from 'node:perf_hooks';
+import type { ErrorRequestHandler, RequestHandler } from 'express';
+import { fail, Rejection, type Envelope } from './envelope.ts';
+import { requestLine, type LogSink } from './log.ts';
+import { str, toParams } from './params.ts';
+import type { Endpoint, Registry } from './registry.ts';
+import type { SessionStore } from './session.ts';
+import type { Store } from './store.ts';
+
+export interface DispatchDeps {
+  registry: Registry;
+  store: Store;
+  sessions: SessionStore;
+  now: () => number;
+  log?: LogSink;
+}
+
+function send(res: Parameters<RequestHandler>[1], envelope: Envelope): void {
+  res.set('Cache-Control', 'no-store').status(200).json(envelope);
+}
+
+/**
+ * Answers every request kind on one endpoint: query and form body are merged (body wins) and
+ * `do`/`op` pick the handler, wherever each of them arrived.
+ */
+export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): RequestHandler {
+  return async (req, res) => {
+    const started = performance.now();
+    const params = { ...toParams(req.query), ...toParams(req.body) };
+    const module = str(params, 'do');
+    const op = str(params, 'op');
+    delete params.do;
+    delete params.op;
+    const session = deps.sessions.attach(req, res);
+
+    let envelope: Envelope;
+    const handler = module && op ? deps.registry.find(endpoint, module, op) : undefined;
+    if (!handler || !module || !op) {
+      envelope = fail('未知的操作');
+    } else {
+      try {
+        envelope = await handler({
+          endpoint,
+          module,
+          op,
+          params,
+          session,
+          state: deps.store.state,
+          store: deps.store,
+          origin: `${req.protocol}://${req.get('host') ?? 'localhost'}`,
+          now: deps.now,
+          req,
+          res,
+        });
+      } catch (e) {
+        if (e instanceof Rejection) envelope = e.reply;
+        else {
+          // never the params here: they can hold passwords
+          console.error(`handler ${endpoint} ${module}/${op} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
+          envelope = fail('服务器繁忙，请稍后再试');
+        }
+      }
+    }
+    send(res, envelope);
+    deps.log?.(requestLine(req.method, endpoint, module, op, envelope.code, performance.now() - started));
+  };
+}
+
+/** A body the parser refuses (malformed, too deep, too large) still gets an envelope, as the client expects. */
+export function endpointErrors(endpoint: Endpoint, log?: LogSink): ErrorRequestHandler {
+  return (_err, req, res, _next) => {
+    send(res, fail('请求格式错误'));
+    log?.(requestLine(req.method, endpoint, undefined, undefined, 1, 0));
+  };
+}

@@ -1,0 +1,3 @@
+// Every area of operations, one line each: a file's default export is a `defineOps(...)` result
+// (or a list of them and `defineReadout(...)` results).
+export { default as system } from './system.ts';
