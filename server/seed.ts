@@ -14,8 +14,12 @@ export interface Member {
   passwordHash: string;
 }
 
-/** The account the start-up banner and the README offer to anyone trying the demo. */
-export const DEMO_ACCOUNT = { uid: '10001', mobile: '13800138000', password: 'pelavo123' } as const;
+/** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
+export const DEMO_ACCOUNT = {
+  uid: '10001',
+  mobile: '13800138000',
+  password: process.env.PELAVO_DEMO_PASSWORD || 'pelavo123',
+} as const;
 
 // scrypt is slow by design and every test reset seeds again: hash each seeded password once per process.
 const seededHashes = new Map<string, string>();

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import type { ErrorRequestHandler, RequestHandler } from 'express';
 import { fail, Rejection, type Envelope } from './envelope.ts';
 import { requestLine, type LogSink } from './log.ts';
-import { str, toParams } from './params.ts';
+import { toParams } from './params.ts';
 import type { Endpoint, Registry } from './registry.ts';
 import type { SessionStore } from './session.ts';
 import type { Store } from './store.ts';
@@ -27,8 +27,9 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
   return async (req, res) => {
     const started = performance.now();
     const params = { ...toParams(req.query), ...toParams(req.body) };
-    const module = str(params, 'do');
-    const op = str(params, 'op');
+    // a repeated do or op is ambiguous, so only a single text addresses an operation
+    const module = typeof params.do === 'string' ? params.do : undefined;
+    const op = typeof params.op === 'string' ? params.op : undefined;
     delete params.do;
     delete params.op;
     const session = deps.sessions.attach(req, res);
@@ -56,7 +57,10 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
         if (e instanceof Rejection) envelope = e.reply;
         else {
           // never the params here: they can hold passwords
-          console.error(`handler ${endpoint} ${module}/${op} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
+          console.error(
+            `handler ${endpoint} ${module}/${op} failed:`,
+            e instanceof Error ? e.stack : 'non-error thrown',
+          );
           envelope = fail('服务器繁忙，请稍后再试');
         }
       }

@@ -47,7 +47,7 @@ export interface Readout {
   read: (query: Params, state: State) => unknown;
 }
 
-export type Part = OpsArea | Readout;
+export type Definition = OpsArea | Readout;
 
 /** The operations of one server module (`do`) on one endpoint. */
 export function defineOps(endpoint: Endpoint, module: string, ops: Record<string, Handler>): OpsArea {
@@ -63,18 +63,18 @@ export class Registry {
   private readonly handlers = new Map<string, Handler>();
   readonly readouts = new Map<string, Readout['read']>();
 
-  constructor(parts: readonly Part[]) {
-    for (const part of parts) this.add(part);
+  constructor(definitions: readonly Definition[]) {
+    for (const definition of definitions) this.add(definition);
   }
 
-  add(part: Part): void {
-    if (part.kind === 'readout') {
-      if (this.readouts.has(part.name)) throw new Error(`test read-out ${part.name} defined twice`);
-      this.readouts.set(part.name, part.read);
+  add(definition: Definition): void {
+    if (definition.kind === 'readout') {
+      if (this.readouts.has(definition.name)) throw new Error(`test read-out ${definition.name} defined twice`);
+      this.readouts.set(definition.name, definition.read);
       return;
     }
-    for (const [op, handler] of Object.entries(part.ops)) {
-      const key = keyOf(part.endpoint, part.module, op);
+    for (const [op, handler] of Object.entries(definition.ops)) {
+      const key = keyOf(definition.endpoint, definition.module, op);
       // two areas answering the same address would silently shadow each other
       if (this.handlers.has(key)) throw new Error(`operation ${key} defined twice`);
       this.handlers.set(key, handler);

@@ -1,0 +1,89 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import express from 'express';
+import { localCors } from './core/cors.ts';
+import { endpointErrors, endpointHandler } from './core/dispatch.ts';
+import { defaultSink, type LogSink } from './core/log.ts';
+import { PICTURE_PATH, pictureRoute } from './core/picture.ts';
+import { ENDPOINTS, Registry, type Endpoint, type Definition } from './core/registry.ts';
+import { SessionStore } from './core/session.ts';
+import { Store } from './core/store.ts';
+import { TEST_PATH, testRoutes } from './core/testing.ts';
+import * as areas from './ops/index.ts';
+
+export interface ServerOptions {
+  /** The built app to serve; without it only the endpoints, pictures and downloads answer. */
+  distDir?: string;
+  /** Enables `/__test/*` (reset and read-outs). */
+  testMode?: boolean;
+  /** Request log; `false` silences it. Default: the console, unless PELAVO_QUIET=1 or under Vitest. */
+  log?: LogSink | false;
+  /** Clock in ms for signatures and timed data. */
+  now?: () => number;
+  /** Definitions added beside the areas of `ops/` (tests use it for probe operations). */
+  extraDefinitions?: readonly Definition[];
+}
+
+export interface PelavoServer {
+  app: express.Express;
+  /** The live demo data; `store.state` is replaced by a reset. */
+  store: Store;
+  sessions: SessionStore;
+}
+
+const DOWNLOAD_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width,initial-scale=1"><title>Pelavo 下载</title></head>' +
+  '<body style="font-family:sans-serif;text-align:center;padding:3em 1em">' +
+  '<p>这是演示服务器，没有安装包可下载。</p></body></html>';
+
+export function createServer(opts: ServerOptions = {}): PelavoServer {
+  const now = opts.now ?? Date.now;
+  const log = opts.log === false ? undefined : (opts.log ?? defaultSink());
+  const registry = new Registry([...Object.values(areas).flat(), ...(opts.extraDefinitions ?? [])]);
+  const store = new Store();
+  const sessions = new SessionStore(now);
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  app.use(localCors);
+
+  const form = express.urlencoded({ extended: true, limit: '2mb', parameterLimit: 5000 });
+  for (const [endpoint, path] of Object.entries(ENDPOINTS) as [Endpoint, string][]) {
+    const handle = endpointHandler(endpoint, { registry, store, sessions, now, log });
+    app.get(path, handle);
+    app.post(path, form, handle);
+    app.use(path, endpointErrors(endpoint, log));
+  }
+
+  if (opts.testMode) app.use(TEST_PATH, testRoutes(store, sessions, registry));
+
+  app.get(`${PICTURE_PATH}/:file`, pictureRoute);
+  app.get(['/download/pelavo.apk', '/download/pelavo.ipa'], (_req, res) => {
+    res.type('html').send(DOWNLOAD_PAGE);
+  });
+
+  const dist = opts.distDir;
+  if (dist) app.use(express.static(dist, { index: 'index.html' }));
+  app.get('/', (_req, res) => {
+    res
+      .status(404)
+      .type('text/plain')
+      .send(
+        `The app is not built: ${dist ? join(dist, 'index.html') : 'no distDir'} is missing. Run \`npm run build\`.`,
+      );
+  });
+  app.get('/favicon.ico', (_req, res) => {
+    res.status(204).end();
+  });
+  app.use((_req, res) => {
+    res.status(404).type('text/plain').send('Not Found');
+  });
+
+  return { app, store, sessions };
+}
+
+export function distHasApp(distDir: string): boolean {
+  return existsSync(join(distDir, 'index.html'));
+}

@@ -1,0 +1,182 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ok } from '../../server/core/envelope.ts';
+import { defineOps, type OpContext } from '../../server/core/registry.ts';
+import { requireUser } from '../../server/core/session.ts';
+import { param, withQuery } from '../../src/app/http.ts';
+import { client, FORM, MAIN, PIG, start } from './support.ts';
+
+const echo = (ctx: OpContext) => ok({ endpoint: ctx.endpoint, module: ctx.module, op: ctx.op, params: ctx.params });
+
+const probes = [
+  defineOps('main', 'probe', {
+    echo,
+    count(ctx) {
+      ctx.session.n = Number(ctx.session.n ?? 0) + 1;
+      return ok(ctx.session.n);
+    },
+    signIn(ctx) {
+      ctx.session.uid = '10001';
+      return ok();
+    },
+    me: (ctx) => ok(requireUser(ctx).uid),
+  }),
+  defineOps('main', 'auth', { probeEcho: echo }),
+  defineOps('pig', 'probe', { echo }),
+];
+
+let srv: Awaited<ReturnType<typeof start>>;
+beforeAll(async () => {
+  srv = await start({ extraDefinitions: probes });
+});
+afterAll(() => srv.close());
+
+const post = (path: string, body: string): RequestInit & { path: string } => ({
+  path,
+  method: 'POST',
+  headers: { 'Content-Type': FORM },
+  body,
+});
+
+describe('request kinds', () => {
+  it.each([
+    ['GET', { path: withQuery(MAIN, { op: 'echo', page: 2, do: 'probe', q: '鞋 子' }) }, 'main', 'probe', 'echo'],
+    [
+      'GET on the pig board',
+      { path: withQuery(PIG, { do: 'probe', op: 'echo', page: 2, q: '鞋 子' }) },
+      'pig',
+      'probe',
+      'echo',
+    ],
+    [
+      'POST',
+      post(withQuery(MAIN, { do: 'probe' }), param({ op: 'echo', page: 2, q: '鞋 子' })),
+      'main',
+      'probe',
+      'echo',
+    ],
+    [
+      'auth POST',
+      post(withQuery(MAIN, { do: 'auth', op: 'probeEcho' }), param({ op: 'probeEcho', page: 2, q: '鞋 子' })),
+      'main',
+      'auth',
+      'probeEcho',
+    ],
+    ['direct POST', post(MAIN, param({ do: 'probe', op: 'echo', page: 2, q: '鞋 子' })), 'main', 'probe', 'echo'],
+    [
+      'direct POST on the pig board',
+      post(PIG, param({ do: 'probe', op: 'echo', page: 2, q: '鞋 子' })),
+      'pig',
+      'probe',
+      'echo',
+    ],
+  ])(
+    '%s reaches its handler with do/op taken out of the params',
+    async (_kind, { path, ...init }, endpoint, module, op) => {
+      const reply = await client(srv.base).call(path, init);
+      expect(reply).toEqual({ code: 0, msg: '', data: { endpoint, module, op, params: { page: '2', q: '鞋 子' } } });
+    },
+  );
+
+  it('lets the body win over the query', async () => {
+    const reply = await client(srv.base).post(`${MAIN}?do=probe&op=nothing&page=1`, param({ op: 'echo', page: 3 }));
+    expect(reply.data).toMatchObject({ op: 'echo', params: { page: '3' } });
+  });
+
+  it('turns nested form names into lists and records', async () => {
+    const body = param({
+      op: 'echo',
+      goods: [
+        { id: 1, num: 2 },
+        { id: 5, num: 1 },
+      ],
+      cartIds: [7, 9],
+      address: { city: '杭州', detail: '文一西路 998 号' },
+      remark: '',
+    });
+    expect(body).toContain('goods%5B0%5D%5Bid%5D=1&goods%5B0%5D%5Bnum%5D=2');
+    const reply = await client(srv.base).post(`${MAIN}?do=probe`, body);
+    expect((reply.data as { params: unknown }).params).toEqual({
+      goods: [
+        { id: '1', num: '2' },
+        { id: '5', num: '1' },
+      ],
+      cartIds: ['7', '9'],
+      address: { city: '杭州', detail: '文一西路 998 号' },
+      remark: '',
+    });
+  });
+
+  it('keeps a list of more than twenty elements a list', async () => {
+    const ids = Array.from({ length: 30 }, (_, i) => i);
+    const reply = await client(srv.base).post(`${MAIN}?do=probe`, param({ op: 'echo', cartIds: ids }));
+    expect((reply.data as { params: { cartIds: unknown } }).params.cartIds).toEqual(ids.map(String));
+  });
+
+  it.each([
+    ['an unknown op', `${MAIN}?do=probe&op=nope`],
+    ['an unknown module', `${MAIN}?do=nope&op=echo`],
+    ['no op', `${MAIN}?do=probe`],
+    ['no do', `${MAIN}?op=echo`],
+    ["the other endpoint's operation", `${PIG}?do=update&op=version`],
+    ['a repeated do', `${MAIN}?do=probe&do=probe&op=echo`],
+  ])('answers %s with code 1', async (_case, path) => {
+    expect(await client(srv.base).call(path)).toEqual({ code: 1, msg: '未知的操作', data: '' });
+  });
+
+  it('answers a body the parser refuses with an envelope, not an HTTP error', async () => {
+    const body = Array.from({ length: 6000 }, (_, i) => `a${i}=1`).join('&');
+    expect(await client(srv.base).post(MAIN, body)).toMatchObject({ code: 1, data: '' });
+  });
+
+  it('never lets an endpoint reply be cached', async () => {
+    const res = await fetch(`${srv.base}${MAIN}?do=update&op=version`);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('sessions', () => {
+  it('sets the cookie once and keeps the session behind it', async () => {
+    const app = client(srv.base);
+    const first = await app.request(`${MAIN}?do=probe&op=count`);
+    const [cookie] = first.headers.getSetCookie();
+    expect(cookie).toMatch(/^pelavo_sid=[\w-]{24,}; /);
+    expect(cookie).toMatch(/; HttpOnly/);
+    expect(cookie).toMatch(/; SameSite=Lax/);
+    expect(cookie).toMatch(/; Path=\//);
+    expect((await first.json()).data).toBe(1);
+
+    const second = await app.request(`${MAIN}?do=probe&op=count`);
+    expect(second.headers.getSetCookie()).toEqual([]);
+    expect((await second.json()).data).toBe(2);
+
+    expect((await client(srv.base).call(`${MAIN}?do=probe&op=count`)).data).toBe(1);
+  });
+
+  it('replaces a cookie it does not know', async () => {
+    const res = await fetch(`${srv.base}${MAIN}?do=probe&op=count`, { headers: { Cookie: 'pelavo_sid=forged' } });
+    expect(res.headers.getSetCookie()[0]).toMatch(/^pelavo_sid=(?!forged)[\w-]{24,};/);
+  });
+
+  it('answers 403 to a member operation while signed out, and the member once signed in', async () => {
+    const app = client(srv.base);
+    expect(await app.call(`${MAIN}?do=probe&op=me`)).toEqual({ code: 403, msg: '请先登录', data: '' });
+    await app.call(`${MAIN}?do=probe&op=signIn`);
+    expect(await app.call(`${MAIN}?do=probe&op=me`)).toEqual({ code: 0, msg: '', data: '10001' });
+    expect((await client(srv.base).call(`${MAIN}?do=probe&op=me`)).code).toBe(403);
+  });
+});
+
+describe('cross-origin access for the dev setup', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:4173', true],
+    ['http://localhost', true],
+    ['http://localhost.evil.com', false],
+    ['https://example.com', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const res = await fetch(`${srv.base}${MAIN}?do=update&op=version`, { headers: { Origin: origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(res.headers.get('access-control-allow-credentials')).toBe(allowed ? 'true' : null);
+  });
+});
