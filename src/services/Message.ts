@@ -40,8 +40,7 @@ function hidden(): void {
 function show(message: unknown, duration?: number | string, after?: () => void): void {
   const ms = toMs(duration, DEFAULT_NOTICE_MS);
   open(
-    () =>
-      showToast({ message: text(message), duration: 0, overlay: true, overlayStyle: BACKDROP, forbidClick: true }),
+    () => showToast({ message: text(message), duration: 0, overlay: true, overlayStyle: BACKDROP, forbidClick: true }),
     ms,
   );
   if (after) setTimeout(after, ms);

@@ -87,7 +87,10 @@ describe('update check', () => {
     const ok = vi.fn();
     System.aboutUs(ok, vi.fn());
     await vi.waitFor(() => expect(ok).toHaveBeenCalledWith({ code: 0, msg: '', data: { name: 'Pelavo' } }));
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
     const fail = vi.fn();
     System.aboutUs(vi.fn(), fail);
     await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ msg: '通信错误，请检查网络!' }));
