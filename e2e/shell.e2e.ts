@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectHash, expectNoProblems, navigateInApp, pressBack, useBrowser } from './support/browser';
+import { STATES } from '../src/routes/states';
 
 const { openApp } = useBrowser();
 
@@ -133,6 +134,23 @@ describe('hardware back button', () => {
     await tabBar(page).waitFor({ state: 'visible' });
     expect(await page.locator('.sys-toast', { hasText: EXIT_PROMPT }).isVisible()).toBe(false);
     expect(await exits()).toBe(0);
+    expectNoProblems(problems);
+  });
+});
+
+describe('the screen map', () => {
+  it('opens every screen by its address for a signed-in member', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.user', JSON.stringify({ uid: '10001' })));
+    await page.reload();
+    for (const state of STATES.filter((s) => s.name !== 'shop.qrcode')) {
+      const address = state.url.replace(/:(\w+)/g, '1');
+      await page.evaluate((a) => (location.hash = `#${a}`), address);
+      await expectHash(page, `#${address}`);
+      await expect
+        .poll(() => page.locator('.screen').last().isVisible(), { message: `${state.name} shows a screen` })
+        .toBe(true);
+    }
     expectNoProblems(problems);
   });
 });

@@ -18,6 +18,8 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Request log; `false` silences it. Default: the console, unless PELAVO_QUIET=1 or under Vitest. */
   log?: LogSink | false;
+  /** Where stand-in text messages (`[短信] <mobile> <text>`) are printed; `false` silences them. Default as for `log`. */
+  sms?: LogSink | false;
   /** Clock in ms for signatures and timed data. */
   now?: () => number;
   /** Definitions added beside the areas of `ops/` (tests use it for probe operations). */
@@ -40,6 +42,7 @@ const DOWNLOAD_PAGE =
 export function createServer(opts: ServerOptions = {}): PelavoServer {
   const now = opts.now ?? Date.now;
   const log = opts.log === false ? undefined : (opts.log ?? defaultSink());
+  const sms = opts.sms === false ? undefined : (opts.sms ?? defaultSink());
   const registry = new Registry([...Object.values(areas).flat(), ...(opts.extraDefinitions ?? [])]);
   const store = new Store();
   const sessions = new SessionStore(now);
@@ -51,7 +54,7 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
 
   const form = express.urlencoded({ extended: true, limit: '2mb', parameterLimit: 5000 });
   for (const [endpoint, path] of Object.entries(ENDPOINTS) as [Endpoint, string][]) {
-    const handle = endpointHandler(endpoint, { registry, store, sessions, now, log });
+    const handle = endpointHandler(endpoint, { registry, store, sessions, now, log, sms });
     app.get(path, handle);
     app.post(path, form, handle);
     app.use(path, endpointErrors(endpoint, log));

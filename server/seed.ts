@@ -1,6 +1,6 @@
+import { newMember } from './core/members.ts';
 import { hashPassword } from './core/password.ts';
 import { img } from './core/picture.ts';
-import { md5 } from './core/signature.ts';
 
 /** A member account as the server keeps it. */
 export interface Member {
@@ -12,6 +12,18 @@ export interface Member {
   /** The member's merchant shop id; empty while the member has none. */
   isDappShop: string;
   passwordHash: string;
+  /** The uid of the member who recommended this one at registration; empty when nobody did. */
+  parentUid: string;
+  /** Set once the member chooses a payment password; until then `verifyPayPassword` takes the login password. */
+  payPasswordHash?: string;
+}
+
+/** A text-message code the server sent and that is not used up yet. */
+export interface SmsCode {
+  mobile: string;
+  purpose: 'register' | 'forget' | 'pay';
+  code: string;
+  sentAt: number;
 }
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
@@ -31,21 +43,43 @@ function seededHash(uid: string, password: string): string {
 }
 
 function member(uid: string, mobile: string, password: string, nickname: string): Member {
-  return {
-    uid,
-    mobile,
-    nickname,
-    avatar: img(`avatar-${uid}`, 200, 200, nickname.slice(0, 1)),
-    token: md5(`pelavo-demo-token-${uid}`),
-    isDappShop: '',
-    passwordHash: seededHash(uid, password),
-  };
+  return newMember({ uid, mobile, nickname, passwordHash: seededHash(uid, password) });
 }
+
+const LOGO = img('pelavo-logo', 240, 240, 'Pelavo');
+
+const AGREEMENT =
+  '<h3>一、总则</h3>' +
+  '<p>欢迎注册 Pelavo 会员。本协议是您与杭州佩拉沃网络科技有限公司（以下简称“本平台”）之间就会员注册及使用平台服务所订立的协议。' +
+  '您勾选“我已经阅读并同意”并完成注册，即表示您已充分阅读、理解并接受本协议的全部内容。</p>' +
+  '<h3>二、账号注册与安全</h3>' +
+  '<p>1. 您应使用本人实名登记的手机号码注册，并保证所填信息真实、准确、完整。</p>' +
+  '<p>2. 账号及密码由您自行保管，因您保管不善造成的损失由您自行承担。请勿将登录密码、支付密码或短信验证码告知他人。</p>' +
+  '<p>3. 如发现账号被他人使用，请立即联系客服，本平台将协助您冻结账号。</p>' +
+  '<h3>三、会员权益</h3>' +
+  '<p>注册会员可在平台商城购物、在合作门店买单、使用会员钱包，并按平台公布的规则参与推荐奖励等活动。具体权益以平台届时公布的规则为准。</p>' +
+  '<h3>四、会员行为规范</h3>' +
+  '<p>您不得利用本平台从事违法违规活动，不得恶意注册、刷单、套现，不得发布虚假信息或侵害他人合法权益。违反上述规定的，本平台有权暂停或终止服务。</p>' +
+  '<h3>五、隐私保护</h3>' +
+  '<p>本平台重视您的个人信息保护，仅在提供服务所必需的范围内收集和使用您的信息，未经您的同意不会向第三方提供，法律法规另有规定的除外。</p>' +
+  '<h3>六、其他</h3>' +
+  '<p>本平台可根据业务需要修订本协议，修订后的协议将在平台公布。如您对本协议有任何疑问，请拨打客服电话 400-800-1234。</p>';
 
 /** A fresh copy of all demo data; the same on every call. */
 export function seed() {
   return {
     users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾')],
+    /** Codes sent by text message, oldest first; one per mobile and purpose. */
+    smsCodes: [] as SmsCode[],
+    accounts: {
+      logo: LOGO,
+      guide: [
+        { thumb: img('guide-1', 750, 1334, '精选好物 会员专享') },
+        { thumb: img('guide-2', 750, 1334, '门店买单 轻松省钱') },
+        { thumb: img('guide-3', 750, 1334, '邀请好友 共享收益') },
+      ],
+      agreement: { title: '注册协议', info: AGREEMENT },
+    },
     version: {
       version: '1.0.0',
       versionIos: '1.0.0',
@@ -55,7 +89,7 @@ export function seed() {
     about: {
       name: 'Pelavo',
       version: '1.0.0',
-      logo: img('pelavo-logo', 240, 240, 'Pelavo'),
+      logo: LOGO,
       company: '杭州佩拉沃网络科技有限公司',
       tel: '400-800-1234',
       email: 'service@pelavo.example',

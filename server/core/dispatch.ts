@@ -1,9 +1,9 @@
 import { performance } from 'node:perf_hooks';
 import type { ErrorRequestHandler, RequestHandler } from 'express';
-import { fail, Rejection, type Envelope } from './envelope.ts';
+import { fail, RawReply, Rejection } from './envelope.ts';
 import { requestLine, type LogSink } from './log.ts';
 import { toParams } from './params.ts';
-import type { Endpoint, Registry } from './registry.ts';
+import type { Endpoint, HandlerResult, Registry } from './registry.ts';
 import type { SessionStore } from './session.ts';
 import type { Store } from './store.ts';
 
@@ -13,10 +13,14 @@ export interface DispatchDeps {
   sessions: SessionStore;
   now: () => number;
   log?: LogSink;
+  /** Where stand-in text messages are printed; none when quiet. */
+  sms?: LogSink;
 }
 
-function send(res: Parameters<RequestHandler>[1], envelope: Envelope): void {
-  res.set('Cache-Control', 'no-store').status(200).json(envelope);
+function send(res: Parameters<RequestHandler>[1], result: HandlerResult): void {
+  res.set('Cache-Control', 'no-store').status(200);
+  if (result instanceof RawReply) res.set(result.headers).type(result.contentType).send(result.body);
+  else res.json(result);
 }
 
 /**
@@ -34,13 +38,13 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
     delete params.op;
     const session = deps.sessions.attach(req, res);
 
-    let envelope: Envelope;
+    let result: HandlerResult;
     const handler = module && op ? deps.registry.find(endpoint, module, op) : undefined;
     if (!handler || !module || !op) {
-      envelope = fail('未知的操作');
+      result = fail('未知的操作');
     } else {
       try {
-        envelope = await handler({
+        result = await handler({
           endpoint,
           module,
           op,
@@ -50,23 +54,25 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
           store: deps.store,
           origin: `${req.protocol}://${req.get('host') ?? 'localhost'}`,
           now: deps.now,
+          sms: (mobile, text) => deps.sms?.(`[短信] ${mobile} ${text}`),
           req,
           res,
         });
       } catch (e) {
-        if (e instanceof Rejection) envelope = e.reply;
+        if (e instanceof Rejection) result = e.reply;
         else {
           // never the params here: they can hold passwords
           console.error(
             `handler ${endpoint} ${module}/${op} failed:`,
             e instanceof Error ? e.stack : 'non-error thrown',
           );
-          envelope = fail('服务器繁忙，请稍后再试');
+          result = fail('服务器繁忙，请稍后再试');
         }
       }
     }
-    send(res, envelope);
-    deps.log?.(requestLine(req.method, endpoint, module, op, envelope.code, performance.now() - started));
+    send(res, result);
+    const code = result instanceof RawReply ? 0 : result.code;
+    deps.log?.(requestLine(req.method, endpoint, module, op, code, performance.now() - started));
   };
 }
 

@@ -31,3 +31,16 @@ export class Rejection extends Error {
 export function reject(envelope: Envelope): never {
   throw new Rejection(envelope);
 }
+
+/** A reply that is not an envelope (a picture, say), sent as it is with its own content type. */
+export class RawReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: string | Buffer,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {}
+}
+
+export function raw(contentType: string, body: string | Buffer, headers: Record<string, string> = {}): RawReply {
+  return new RawReply(contentType, body, headers);
+}

@@ -1,5 +1,5 @@
 import type { Request, Response } from 'express';
-import type { Envelope } from './envelope.ts';
+import type { Envelope, RawReply } from './envelope.ts';
 import type { Params } from './params.ts';
 import type { Session } from './session.ts';
 import type { Store } from './store.ts';
@@ -27,11 +27,16 @@ export interface OpContext {
   origin: string;
   /** Current time in ms; tests may fix it through the server options. */
   now: () => number;
+  /** The stand-in text-message gateway: prints `[短信] <mobile> <text>` unless the server is quiet. */
+  sms: (mobile: string, text: string) => void;
   req: Request;
   res: Response;
 }
 
-export type Handler = (ctx: OpContext) => Envelope | Promise<Envelope>;
+/** An envelope, or with `raw(...)` a body of another kind (the captcha picture). */
+export type HandlerResult = Envelope | RawReply;
+
+export type Handler = (ctx: OpContext) => HandlerResult | Promise<HandlerResult>;
 
 export interface OpsArea {
   kind: 'ops';
@@ -40,11 +45,11 @@ export interface OpsArea {
   ops: Record<string, Handler>;
 }
 
-/** A test-mode-only read-out, answered at `GET /__test/<name>`. */
+/** A test-mode-only read-out, answered at `GET /__test/<name>`; `session` is the caller's, if its cookie names one. */
 export interface Readout {
   kind: 'readout';
   name: string;
-  read: (query: Params, state: State) => unknown;
+  read: (query: Params, state: State, session: Session | undefined) => unknown;
 }
 
 export type Definition = OpsArea | Readout;

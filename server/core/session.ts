@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
 import { reject, reply } from './envelope.ts';
+import { memberByUid } from './members.ts';
 import type { OpContext } from './registry.ts';
 import type { Member } from '../seed.ts';
 
@@ -45,6 +46,13 @@ export class SessionStore {
     return entry.session;
   }
 
+  /** The live session the request's cookie names, without making one or refreshing it. */
+  peek(req: Request): Session | undefined {
+    const sid = readCookie(req.headers.cookie, SESSION_COOKIE);
+    const found = sid && SID_PATTERN.test(sid) ? this.entries.get(sid) : undefined;
+    return found && this.now() - found.seen < MAX_AGE_MS ? found.session : undefined;
+  }
+
   clear(): void {
     this.entries.clear();
   }
@@ -68,7 +76,7 @@ function readCookie(header: string | undefined, name: string): string | undefine
 }
 
 export function findMember(ctx: Pick<OpContext, 'state'>, uid: string | undefined): Member | undefined {
-  return uid === undefined ? undefined : ctx.state.users.find((u) => u.uid === uid);
+  return memberByUid(ctx.state, uid);
 }
 
 /** The signed-in member, if any. */

@@ -25,7 +25,7 @@ export function testRoutes(store: Store, sessions: SessionStore, registry: Regis
   router.get('/:name', (req, res, next) => {
     const read = registry.readouts.get(String(req.params.name));
     if (!read) return next();
-    res.json(ok(read(toParams(req.query), store.state) ?? ''));
+    res.json(ok(read(toParams(req.query), store.state, sessions.peek(req)) ?? ''));
   });
   return router;
 }

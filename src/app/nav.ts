@@ -82,3 +82,9 @@ export function currentName(): string {
 export function currentAddress(): string {
   return router?.currentRoute.value.fullPath ?? '';
 }
+
+/** Loads the app again from its start, landing on the home tab. */
+export function restartApp(): void {
+  window.location.hash = '#/tab/home';
+  window.location.reload();
+}

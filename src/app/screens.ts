@@ -18,14 +18,15 @@ export interface ScreenHooks {
 }
 
 /** Binds a controller to the page's lifecycle. */
-export function useScreen<C extends ScreenHooks>(ctrl: C): C {
+export function useScreen<C extends object>(ctrl: C): C {
+  const hooks: ScreenHooks = ctrl;
   const kept = !!useRoute().meta.kept;
   if (kept) {
-    onActivated(() => ctrl.enter?.());
-    onDeactivated(() => ctrl.leave?.());
+    onActivated(() => hooks.enter?.());
+    onDeactivated(() => hooks.leave?.());
   } else {
-    onMounted(() => ctrl.enter?.());
+    onMounted(() => hooks.enter?.());
   }
-  onUnmounted(() => ctrl.destroy?.());
+  onUnmounted(() => hooks.destroy?.());
   return ctrl;
 }

@@ -1,0 +1,70 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { verifyPassword } from './password.ts';
+import { img } from './picture.ts';
+import type { Member, State } from '../seed.ts';
+
+/** Registration hands out uids after the highest one held, never below this one. */
+const FIRST_REGISTERED_UID = 10002;
+
+export function memberByUid(state: Pick<State, 'users'>, uid: string | undefined): Member | undefined {
+  return uid ? state.users.find((u) => u.uid === uid) : undefined;
+}
+
+export function memberByMobile(state: Pick<State, 'users'>, mobile: string | undefined): Member | undefined {
+  return mobile ? state.users.find((u) => u.mobile === mobile) : undefined;
+}
+
+/** The token a member starts with: derived from the uid, so seeds and registrations repeat across runs. */
+export function initialToken(uid: string): string {
+  return createHash('md5').update(`pelavo-demo-token-${uid}`, 'utf8').digest('hex');
+}
+
+/** A token given after a password change or reset, in the same 32-hex-digit shape. */
+export function freshToken(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export function newMember(fields: {
+  uid: string;
+  mobile: string;
+  nickname: string;
+  passwordHash: string;
+  parentUid?: string;
+}): Member {
+  return {
+    uid: fields.uid,
+    mobile: fields.mobile,
+    nickname: fields.nickname,
+    avatar: img(`avatar-${fields.uid}`, 200, 200, fields.nickname.slice(0, 1)),
+    token: initialToken(fields.uid),
+    isDappShop: '',
+    passwordHash: fields.passwordHash,
+    parentUid: fields.parentUid ?? '',
+  };
+}
+
+/** Adds a registered member under the next free uid, named "会员" and the mobile's last four digits. */
+export function addMember(
+  state: Pick<State, 'users'>,
+  fields: { mobile: string; passwordHash: string; parentUid?: string },
+): Member {
+  const highest = Math.max(FIRST_REGISTERED_UID - 1, ...state.users.map((u) => Number(u.uid) || 0));
+  const member = newMember({ ...fields, uid: String(highest + 1), nickname: `会员${fields.mobile.slice(-4)}` });
+  state.users.push(member);
+  return member;
+}
+
+/** What the client stores as its signed-in user: never the password hashes. */
+export function signedInRecord(m: Member) {
+  return { uid: m.uid, token: m.token, nickname: m.nickname, avatar: m.avatar, mobile: m.mobile, isDappShop: m.isDappShop };
+}
+
+/** The payment password check: until the member sets one, the login password serves as the payment password. */
+export function verifyPayPassword(member: Member, text: string): boolean {
+  return verifyPassword(text, member.payPasswordHash || member.passwordHash);
+}
+
+/** `13800138000` -> `138****8000`, for texts that name a member's mobile. */
+export function maskMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
+}
