@@ -18,12 +18,14 @@ export interface Member {
   payPasswordHash?: string;
 }
 
-/** A text-message code the server sent and that is not used up yet. */
+/** The latest text-message code sent to a mobile for one purpose. */
 export interface SmsCode {
   mobile: string;
   purpose: 'register' | 'forget' | 'pay';
   code: string;
   sentAt: number;
+  /** A code serves one registration, reset or payment password only. */
+  used: boolean;
 }
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
@@ -69,7 +71,7 @@ const AGREEMENT =
 export function seed() {
   return {
     users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾')],
-    /** Codes sent by text message, oldest first; one per mobile and purpose. */
+    /** Codes sent by text message, oldest first; the latest one per mobile and purpose. */
     smsCodes: [] as SmsCode[],
     accounts: {
       logo: LOGO,

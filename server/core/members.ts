@@ -56,7 +56,14 @@ export function addMember(
 
 /** What the client stores as its signed-in user: never the password hashes. */
 export function signedInRecord(m: Member) {
-  return { uid: m.uid, token: m.token, nickname: m.nickname, avatar: m.avatar, mobile: m.mobile, isDappShop: m.isDappShop };
+  return {
+    uid: m.uid,
+    token: m.token,
+    nickname: m.nickname,
+    avatar: m.avatar,
+    mobile: m.mobile,
+    isDappShop: m.isDappShop,
+  };
 }
 
 /** The payment password check: until the member sets one, the login password serves as the payment password. */

@@ -2,6 +2,8 @@ import { Storage } from './Storage';
 import { Message } from './Message';
 import { go } from '@/app/nav';
 import { emit } from '@/app/events';
+import { ENV, NET_ERROR } from '@/app/env';
+import { codeOf, http, type Reply } from '@/app/http';
 import { discardKeptScreens } from '@/app/screens';
 
 /** The signed-in member as stored at sign-in; any field may be missing. */
@@ -61,4 +63,47 @@ async function getSignature(now: number = Date.now()): Promise<{ timestamp: numb
   return { timestamp, signature: md5(`${u.uid ?? ''}${timestamp}${u.token ?? ''}`) };
 }
 
-export const User = { checkAuth, getCurrentUser, logout, getSignature };
+export interface PasswordForm {
+  oldpsd: string;
+  newpsd: string;
+  respsd: string;
+  code: string;
+}
+
+// Passwords travel in a form body, never in an address.
+/** Changes the login password; resolves true only when the server accepted it. */
+async function updatapswcode(form: PasswordForm): Promise<boolean> {
+  Message.loading();
+  const out = await http.post(ENV.API_URL, 'user', {
+    op: 'updatePassword',
+    type: 'send',
+    userPassword: form.oldpsd,
+    password: form.newpsd,
+    repassword: form.respsd,
+  });
+  if (!out.ok) {
+    Message.show(NET_ERROR.halfBang, 1500);
+    return false;
+  }
+  Message.hidden();
+  if (out.reply.msg !== undefined) Message.show(out.reply.msg);
+  return codeOf(out.reply) === 0;
+}
+
+/** Asks for the payment-password SMS code ("code") or saves the payment password ("save"). */
+async function setPayPassword(kind: 'code' | 'save', form?: PasswordForm): Promise<Reply | undefined> {
+  Message.loading();
+  const out =
+    kind === 'code'
+      ? await http.get(ENV.API_URL, { do: 'user', op: 'setPayPassword', type: 'send' })
+      : await http.post(ENV.API_URL, 'user', {
+          op: 'setPayPassword',
+          safePassword: form?.newpsd,
+          reSafePassword: form?.respsd,
+          code: form?.code,
+        });
+  Message.hidden();
+  return out.ok ? out.reply : undefined;
+}
+
+export const User = { checkAuth, getCurrentUser, logout, getSignature, updatapswcode, setPayPassword };
