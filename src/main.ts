@@ -11,7 +11,7 @@ import { installGuard } from './app/guard';
 import { BACK_PRIORITY, createAppBack, dispatchBack, registerBackAction } from './app/back';
 import { canGoBack, currentName, currentPath, setRouter } from './app/nav';
 import { loadGlobalInfo } from './app/globalInfo';
-import { resetReturnAddress } from './app/returnAddress';
+import { installReturnAddress, resetReturnAddress } from './app/returnAddress';
 import { installTransitions } from './app/transitions';
 import { vEnter, vHideTabs, vUpdateImg } from './app/directives';
 import { Storage } from './services/Storage';
@@ -46,6 +46,7 @@ async function start(): Promise<void> {
   );
   onHardwareBack(dispatchBack);
   installGuard(router, User.checkAuth);
+  installReturnAddress(router);
 
   loadGlobalInfo();
   resetReturnAddress();

@@ -85,6 +85,7 @@ export function currentAddress(): string {
 
 /** Loads the app again from its start, landing on the home tab. */
 export function restartApp(): void {
-  window.location.hash = '#/tab/home';
+  // replaceState changes the address without the router noticing, so nothing loads before the reload
+  window.history.replaceState(null, '', `${window.location.href.split('#')[0]}#/tab/home`);
   window.location.reload();
 }

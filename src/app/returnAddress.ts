@@ -1,4 +1,6 @@
 import { Storage } from '@/services/Storage';
+import type { Router } from 'vue-router';
+import { RETURN_STATES } from '@/routes/states';
 import { currentAddress } from './nav';
 
 let href = '';
@@ -15,4 +17,10 @@ export function returnAddress(): string {
 
 export function resetReturnAddress(): void {
   href = '';
+}
+
+export function installReturnAddress(router: Router): void {
+  router.afterEach((to, _from, failure) => {
+    if (!failure && RETURN_STATES.has(String(to.name ?? ''))) rememberReturnAddress();
+  });
 }

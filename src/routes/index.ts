@@ -13,7 +13,11 @@ declare module 'vue-router' {
 type PageModule = { default: Component };
 
 // Every page file is its own lazy chunk; a state whose page is not written yet shows only its header.
-const pages = import.meta.glob<PageModule>(['../templates/**/*.vue', '!../templates/tabs.vue', '!../templates/modal/**']);
+const pages = import.meta.glob<PageModule>([
+  '../templates/**/*.vue',
+  '!../templates/tabs.vue',
+  '!../templates/modal/**',
+]);
 const pending = () => import('@/components/PendingScreen.vue');
 
 function pageLoader(state: StateDef): () => Promise<Component> {

@@ -145,3 +145,6 @@ export const TAB_STATES: ReadonlySet<string> = new Set(['tab.home', 'tab.cart', 
 
 /** Kept screens reachable only by name: their address opens another state. */
 export const NAME_ONLY: ReadonlySet<string> = new Set(['shop.qrcode']);
+
+/** Screens that become the return address after sign-in each time they are entered. */
+export const RETURN_STATES: ReadonlySet<string> = new Set(['tab.cart', 'tab.my', 'mall.order']);

@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectHash, expectNoProblems, navigateInApp, useBrowser } from './support/browser';
+
+const { openApp } = useBrowser();
+
+const DEMO = { mobile: '13800138000', password: 'pelavo123' };
+
+/** A test-only read-out of the stand-in server, asked with the page's own session cookie. */
+async function readout(page: Page, path: string): Promise<string> {
+  return page.evaluate(async (p) => {
+    const res = await fetch(p, { credentials: 'include' });
+    return String(((await res.json()) as { data?: unknown }).data ?? '');
+  }, path);
+}
+
+async function captchaLoaded(page: Page): Promise<string> {
+  const img = page.locator('img.auth-captcha');
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  return img.evaluate((el: HTMLImageElement) => el.src);
+}
+
+async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await expectHash(page, '#/auth/login');
+  await captchaLoaded(page);
+  await page.getByPlaceholder('请输入账号').fill(mobile);
+  await page.getByPlaceholder('图片验证码').fill(await readout(page, '/__test/captcha'));
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+const notice = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+describe('accounts', () => {
+  it('registers a new member with the SMS code, then signs in and returns to the screen that asked', async () => {
+    const { page, problems } = await openApp('/auth/register');
+    const mobile = '13912345678';
+    await page.getByPlaceholder('手机号码', { exact: true }).fill(mobile);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await notice(page, '验证码已发送').waitFor();
+    await expect.poll(() => page.locator('.code-button').innerText()).toMatch(/^重新获取\d+s$/);
+    await page.getByPlaceholder('验证码', { exact: true }).fill(await readout(page, `/__test/sms?mobile=${mobile}`));
+    await page.getByPlaceholder('登录密码(6-16位数字字母组合密码)').fill('abc12345');
+    await page.getByRole('button', { name: '立即注册' }).click();
+    await notice(page, '请阅读并同意注册协议').waitFor();
+    await page.locator('[data-test=agree]').click();
+    await page.getByRole('button', { name: '立即注册' }).click();
+    await expectHash(page, '#/auth/login');
+
+    await navigateInApp(page, '/tab/my');
+    await navigateInApp(page, '/user/myBalance');
+    await signIn(page, mobile, 'abc12345');
+    await expectHash(page, '#/tab/my');
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.mobileList'));
+    expect(JSON.parse(stored ?? '[]')).toEqual([mobile]);
+    expectNoProblems(problems);
+  });
+
+  it('signing in with no return address reloads the app onto the home tab', async () => {
+    const { page, problems } = await openApp('/auth/login');
+    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expectHash(page, '#/tab/home');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toContain('"uid":"10001"');
+    expectNoProblems(problems);
+  });
+
+  it('a wrong captcha shows the server message and a new picture, keeping the form', async () => {
+    const { page, problems } = await openApp('/auth/login');
+    const first = await captchaLoaded(page);
+    await page.getByPlaceholder('请输入账号').fill(DEMO.mobile);
+    const code = await readout(page, '/__test/captcha');
+    await page.getByPlaceholder('图片验证码').fill(code === '0000' ? '1111' : '0000');
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录' }).click();
+    await notice(page, '图片验证码错误').waitFor();
+    expect(await captchaLoaded(page)).not.toBe(first);
+    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe(DEMO.mobile);
+    expectNoProblems(problems);
+  });
+
+  it('changing the login password signs the member out onto the sign-in screen', async () => {
+    const { page, problems } = await openApp('/auth/login');
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expectHash(page, '#/tab/home');
+    await navigateInApp(page, '/user/modifyPsd/1');
+    await expect.poll(() => page.locator('.van-nav-bar__title').last().innerText()).toBe('修改登录密码');
+    expect(await page.getByPlaceholder('账号').inputValue()).toBe(DEMO.mobile);
+    await page.getByPlaceholder('请输入原密码').fill(DEMO.password);
+    await page.getByPlaceholder('请输入新密码').fill('newpass123');
+    await page.getByPlaceholder('请再次输入新密码').fill('newpass123');
+    await page.getByRole('button', { name: '提交' }).click();
+    await notice(page, '密码修改成功，请重新登陆！').waitFor();
+    await expectHash(page, '#/auth/login');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+    await signIn(page, DEMO.mobile, 'newpass123');
+    await expectHash(page, '#/tab/home');
+    expectNoProblems(problems);
+  });
+});

@@ -1,0 +1,359 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ok } from '../../server/core/envelope.ts';
+import { memberByMobile, verifyPayPassword } from '../../server/core/members.ts';
+import { verifyPassword } from '../../server/core/password.ts';
+import { defineOps } from '../../server/core/registry.ts';
+import { DEMO_ACCOUNT } from '../../server/seed.ts';
+import { param, type FormRecord } from '../../src/app/http.ts';
+import { client, MAIN, start } from './support.ts';
+
+const T0 = 1_767_000_000_000;
+const DEMO = DEMO_ACCOUNT.mobile;
+const NEW = '13912345678';
+
+let clock = T0;
+const smsLines: string[] = [];
+let srv: Awaited<ReturnType<typeof start>>;
+beforeAll(async () => {
+  srv = await start({
+    testMode: true,
+    now: () => clock,
+    sms: (line) => smsLines.push(line),
+    extraDefinitions: [defineOps('main', 'probe', { me: (ctx) => ok(ctx.session.uid ?? '') })],
+  });
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  clock = T0;
+  smsLines.length = 0;
+  await fetch(`${srv.base}/__test/reset`, { method: 'POST' });
+});
+
+type App = ReturnType<typeof client>;
+const authPost = (app: App, op: string, fields: FormRecord) =>
+  app.post(`${MAIN}?do=auth&op=${op}`, param({ op, ...fields }));
+const userPost = (app: App, op: string, fields: FormRecord) => app.post(`${MAIN}?do=user`, param({ op, ...fields }));
+const readout = async (app: App, path: string) => (await app.call(`/__test/${path}`)).data as string;
+const me = async (app: App) => (await app.call(`${MAIN}?do=probe&op=me`)).data;
+const sentTo = (app: App, mobile: string) => readout(app, `sms?mobile=${mobile}`);
+
+/** Loads a captcha picture as the page's `<img>` does and reads back the code it put in the session. */
+async function loadCaptcha(app: App) {
+  const res = await app.request(`${MAIN}?do=auth&op=getVerify&_=1`);
+  return { res, svg: await res.text(), code: await readout(app, 'captcha') };
+}
+
+async function signIn(app: App, mobile: string, password: string) {
+  const { code } = await loadCaptcha(app);
+  return authPost(app, 'login', { mobile, verify: code, password });
+}
+
+async function signedIn(password = DEMO_ACCOUNT.password) {
+  const app = client(srv.base);
+  expect((await signIn(app, DEMO, password)).code).toBe(0);
+  return app;
+}
+
+describe('captcha and sign-in', () => {
+  it('draws the code it keeps in the session on a 120 x 40 SVG that is never cached, new on every load', async () => {
+    const app = client(srv.base);
+    const { res, svg, code } = await loadCaptcha(app);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(svg).toMatch(/^<svg [^>]*width="120" height="40" viewBox="0 0 120 40"/);
+    expect(code).toMatch(/^\d{4}$/);
+    expect([...svg.matchAll(/<text [^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('')).toBe(code);
+
+    const codes = new Set([code]);
+    for (let i = 0; i < 4; i++) codes.add((await loadCaptcha(app)).code);
+    expect(codes.size).toBeGreaterThan(1);
+    // the read-out answers the caller's own session only
+    expect(await readout(client(srv.base), 'captcha')).toBe('');
+  });
+
+  it('signs in with the member record the client stores, and a captcha serves one attempt only', async () => {
+    const app = client(srv.base);
+    const { code } = await loadCaptcha(app);
+    const reply = await authPost(app, 'login', { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
+    const demo = memberByMobile(srv.store.state, DEMO)!;
+    expect(reply).toEqual({
+      code: 0,
+      msg: '登陆成功',
+      data: { uid: '10001', token: demo.token, nickname: '林小禾', avatar: demo.avatar, mobile: DEMO, isDappShop: '' },
+    });
+    expect(await me(app)).toBe('10001');
+
+    expect(await readout(app, 'captcha')).toBe('');
+    const again = await authPost(app, 'login', { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
+    expect(again).toEqual({ code: 1, msg: '图片验证码错误', data: '' });
+  });
+
+  it('clears the captcha after a refused attempt too', async () => {
+    const app = client(srv.base);
+    const { code } = await loadCaptcha(app);
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect((await authPost(app, 'login', { mobile: DEMO, verify: wrong, password: 'x' })).msg).toBe('图片验证码错误');
+    const retry = await authPost(app, 'login', { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
+    expect(retry.msg).toBe('图片验证码错误');
+    expect(await me(app)).toBe('');
+  });
+
+  // each row also breaks every later check, so the first failing one must answer
+  it.each([
+    ['a 10-digit mobile', '1380013800', 'wrong', 'x', '请输入正确的手机号码'],
+    ['a 12-digit mobile', '138001380001', 'wrong', 'x', '请输入正确的手机号码'],
+    ['a mobile not starting with 1', '23800138000', 'wrong', 'x', '请输入正确的手机号码'],
+    ['no captcha loaded', '13700000000', 'none', 'x', '图片验证码错误'],
+    ['an empty captcha with none loaded', '13700000000', 'empty', 'x', '图片验证码错误'],
+    ['a wrong captcha', '13700000000', 'wrong', 'x', '图片验证码错误'],
+    ['an unknown mobile', '13700000000', 'right', 'x', '该手机号尚未注册'],
+    ['a wrong password', DEMO, 'right', 'pelavo124', '账号或密码错误'],
+    ['an empty password', DEMO, 'right', '', '账号或密码错误'],
+  ])('refuses %s', async (_case, mobile, captcha, password, msg) => {
+    const app = client(srv.base);
+    const code = captcha === 'none' || captcha === 'empty' ? '' : (await loadCaptcha(app)).code;
+    const verify = captcha === 'wrong' ? String((Number(code) + 1) % 10000).padStart(4, '0') : code;
+    expect(await authPost(app, 'login', { mobile, verify, password })).toEqual({ code: 1, msg, data: '' });
+    expect(await me(app)).toBe('');
+  });
+});
+
+describe('registration', () => {
+  const PASSWORD = 'abc12345';
+
+  it('sends a code to the console only, registers with it and lets the new member sign in', async () => {
+    const app = client(srv.base);
+    const sent = await authPost(app, 'register', { type: 'send', mobile: NEW });
+    expect(sent).toEqual({ code: 0, msg: '验证码已发送', data: '' });
+    const code = await sentTo(app, NEW);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(smsLines).toEqual([`[短信] ${NEW} 验证码 ${code}`]);
+
+    const reply = await authPost(app, 'register', {
+      mobile: NEW,
+      tMobile: DEMO,
+      password: PASSWORD,
+      repassword: PASSWORD,
+      code,
+    });
+    expect(reply).toEqual({ code: 0, msg: '注册成功，请登录', data: '' });
+    const member = memberByMobile(srv.store.state, NEW)!;
+    expect(member).toMatchObject({ uid: '10002', nickname: '会员5678', parentUid: '10001', isDappShop: '' });
+    expect(member.avatar).toMatch(/^\/media\/pic\//);
+
+    const newcomer = await signIn(client(srv.base), NEW, PASSWORD);
+    expect(newcomer).toMatchObject({ code: 0, data: { uid: '10002', mobile: NEW, token: member.token } });
+    expect(srv.lines.join('\n')).not.toMatch(new RegExp(`${code}|${PASSWORD}|${member.token}`));
+
+    // the same registration after a reset gets the same uid and token
+    await fetch(`${srv.base}/__test/reset`, { method: 'POST' });
+    clock += 60_000;
+    await authPost(app, 'register', { type: 'send', mobile: NEW });
+    const code2 = await sentTo(app, NEW);
+    await authPost(app, 'register', { mobile: NEW, password: PASSWORD, repassword: PASSWORD, code: code2 });
+    expect(memberByMobile(srv.store.state, NEW)).toMatchObject({ uid: '10002', token: member.token, parentUid: '' });
+  });
+
+  it.each<[string, string, string]>([
+    ['a bad mobile', '1391234567', '请输入正确的手机号码'],
+    ['a member', DEMO, '该手机号已注册'],
+  ])('refuses to send a code to %s', async (_case, mobile, msg) => {
+    const app = client(srv.base);
+    expect(await authPost(app, 'register', { type: 'send', mobile })).toEqual({ code: 1, msg, data: '' });
+    expect(await sentTo(app, mobile)).toBe('');
+    expect(smsLines).toEqual([]);
+  });
+
+  it('sends one code a minute per mobile, each good for ten minutes', async () => {
+    const app = client(srv.base);
+    await authPost(app, 'register', { type: 'send', mobile: NEW });
+    const first = await sentTo(app, NEW);
+    clock = T0 + 59_999;
+    expect(await authPost(app, 'register', { type: 'send', mobile: NEW })).toEqual({
+      code: 1,
+      msg: '验证码已发送，请稍后再试',
+      data: '',
+    });
+    expect(await sentTo(app, NEW)).toBe(first);
+    expect(smsLines).toHaveLength(1);
+    clock = T0 + 60_000;
+    expect((await authPost(app, 'register', { type: 'send', mobile: NEW })).code).toBe(0);
+    expect(srv.store.state.smsCodes).toEqual([expect.objectContaining({ mobile: NEW, sentAt: T0 + 60_000 })]);
+
+    const code = await sentTo(app, NEW);
+    const form = { mobile: NEW, password: PASSWORD, repassword: PASSWORD, code };
+    clock = T0 + 60_000 + 600_000;
+    expect((await authPost(app, 'register', form)).msg).toBe('短信验证码错误');
+    clock -= 1;
+    expect((await authPost(app, 'register', form)).msg).toBe('注册成功，请登录');
+  });
+
+  // each row also breaks every later check
+  it.each<[string, FormRecord, string]>([
+    ['a bad mobile', { mobile: '1391234567', code: 'x', repassword: 'y' }, '请输入正确的手机号码'],
+    ['a registered mobile', { mobile: DEMO, code: 'x', repassword: 'y' }, '该手机号已注册'],
+    ['no code', { code: undefined, password: 'abc', tMobile: '13700000000' }, '短信验证码错误'],
+    ['a wrong code', { code: 'wrong', password: 'abc' }, '短信验证码错误'],
+    ['a letters-only password', { password: 'abcdefgh', repassword: 'y' }, '密码须为6至16位数字字母组合'],
+    ['a digits-only password', { password: '12345678', repassword: '12345678' }, '密码须为6至16位数字字母组合'],
+    ['a 5-character password', { password: 'abc12', repassword: 'abc12' }, '密码须为6至16位数字字母组合'],
+    ['a 17-character password', { password: 'abcdefgh123456789', repassword: 'y' }, '密码须为6至16位数字字母组合'],
+    ['a password with a space', { password: 'abc 12345', repassword: 'abc 12345' }, '密码须为6至16位数字字母组合'],
+    ['passwords that differ', { repassword: 'abc12346', tMobile: '13700000000' }, '两次密码不一致'],
+    ['an unknown recommender', { tMobile: '13700000000' }, '推荐人不存在'],
+  ])('refuses %s and adds nobody', async (_case, change, msg) => {
+    const app = client(srv.base);
+    await authPost(app, 'register', { type: 'send', mobile: NEW });
+    const form = { mobile: NEW, password: PASSWORD, repassword: PASSWORD, code: await sentTo(app, NEW), ...change };
+    expect(await authPost(app, 'register', form)).toEqual({ code: 1, msg, data: '' });
+    expect(srv.store.state.users).toHaveLength(1);
+  });
+});
+
+describe('password reset', () => {
+  it('sets the new password and token with a code that serves once', async () => {
+    const app = client(srv.base);
+    const oldToken = memberByMobile(srv.store.state, DEMO)!.token;
+    expect(await authPost(app, 'forget', { type: 'send', mobile: DEMO })).toEqual({
+      code: 0,
+      msg: '验证码已发送',
+      data: '',
+    });
+    const form = { mobile: DEMO, password: 'newpass1', repassword: 'newpass1', code: await sentTo(app, DEMO) };
+    expect(await authPost(app, 'forget', form)).toEqual({ code: 0, msg: '密码重置成功，请登录', data: '' });
+    expect((await authPost(app, 'forget', form)).msg).toBe('短信验证码错误');
+
+    expect((await signIn(app, DEMO, DEMO_ACCOUNT.password)).msg).toBe('账号或密码错误');
+    const reply = await signIn(app, DEMO, 'newpass1');
+    expect(reply.code).toBe(0);
+    expect((reply.data as { token: string }).token).toMatch(/^[0-9a-f]{32}$/);
+    expect((reply.data as { token: string }).token).not.toBe(oldToken);
+  });
+
+  it.each<[string, FormRecord, string]>([
+    ['sending to a bad mobile', { type: 'send', mobile: '1380013800' }, '请输入正确的手机号码'],
+    ['sending to a stranger', { type: 'send', mobile: NEW }, '该手机号尚未注册'],
+    ['a stranger', { mobile: NEW }, '该手机号尚未注册'],
+    ['a wrong code', { code: '', password: 'abc' }, '短信验证码错误'],
+    ['a letters-only password', { password: 'abcdefgh', repassword: 'abcdefgh' }, '密码须为6至16位数字字母组合'],
+    ['passwords that differ', { repassword: 'newpass2' }, '两次密码不一致'],
+  ])('refuses %s', async (_case, change, msg) => {
+    const app = client(srv.base);
+    await authPost(app, 'forget', { type: 'send', mobile: DEMO });
+    const hash = memberByMobile(srv.store.state, DEMO)!.passwordHash;
+    const form = {
+      mobile: DEMO,
+      password: 'newpass1',
+      repassword: 'newpass1',
+      code: await sentTo(app, DEMO),
+      ...change,
+    };
+    expect(await authPost(app, 'forget', form)).toEqual({ code: 1, msg, data: '' });
+    expect(memberByMobile(srv.store.state, DEMO)!.passwordHash).toBe(hash);
+  });
+});
+
+describe('login password change', () => {
+  it.each(['updatePassword', 'setPayPassword'])('%s needs a signed-in member', async (op) => {
+    expect(await userPost(client(srv.base), op, { type: 'send' })).toEqual({ code: 403, msg: '请先登录', data: '' });
+  });
+
+  const change = (fields: FormRecord) => ({
+    type: 'send',
+    userPassword: DEMO_ACCOUNT.password,
+    password: 'fresh2025',
+    repassword: 'fresh2025',
+    ...fields,
+  });
+
+  it.each<[string, FormRecord, string]>([
+    ['a wrong old password', { userPassword: 'pelavo12', password: 'abc', repassword: 'x' }, '原密码错误'],
+    ['a digits-only new one', { password: '20252025', repassword: 'x' }, '新密码须为6至16位数字字母组合'],
+    ['new ones that differ', { repassword: 'fresh2026' }, '两次密码不一致'],
+    [
+      'the old one again',
+      { password: DEMO_ACCOUNT.password, repassword: DEMO_ACCOUNT.password },
+      '新密码不能与原密码相同',
+    ],
+  ])('refuses %s and stays signed in', async (_case, fields, msg) => {
+    const app = await signedIn();
+    expect(await userPost(app, 'updatePassword', change(fields))).toEqual({ code: 1, msg, data: '' });
+    expect(await me(app)).toBe('10001');
+  });
+
+  it('changes the password and token and signs the session out', async () => {
+    const app = await signedIn();
+    const oldToken = memberByMobile(srv.store.state, DEMO)!.token;
+    expect(await userPost(app, 'updatePassword', change({}))).toEqual({ code: 0, msg: '密码修改成功', data: '' });
+    expect(await me(app)).toBe('');
+    expect(memberByMobile(srv.store.state, DEMO)!.token).not.toBe(oldToken);
+    expect((await signIn(app, DEMO, DEMO_ACCOUNT.password)).msg).toBe('账号或密码错误');
+    expect((await signIn(app, DEMO, 'fresh2025')).code).toBe(0);
+  });
+});
+
+describe('payment password', () => {
+  const demo = () => memberByMobile(srv.store.state, DEMO)!;
+
+  it('takes the login password until one is set, then only the one set', async () => {
+    expect(verifyPayPassword(demo(), DEMO_ACCOUNT.password)).toBe(true);
+    const app = await signedIn();
+    const sent = await app.call(`${MAIN}?do=user&op=setPayPassword&type=send`);
+    expect(sent).toEqual({ code: 0, msg: '验证码已发送至138****8000', data: '' });
+    expect(await app.call(`${MAIN}?do=user&op=setPayPassword&type=send`)).toMatchObject({
+      msg: '验证码已发送，请稍后再试',
+    });
+    const code = await sentTo(app, DEMO);
+    expect(smsLines).toEqual([`[短信] ${DEMO} 验证码 ${code}`]);
+
+    const form = { safePassword: '135790', reSafePassword: '135790', code };
+    expect(await userPost(app, 'setPayPassword', form)).toEqual({ code: 0, msg: '支付密码设置成功', data: '' });
+    expect(verifyPayPassword(demo(), '135790')).toBe(true);
+    expect(verifyPayPassword(demo(), DEMO_ACCOUNT.password)).toBe(false);
+    expect(verifyPassword(DEMO_ACCOUNT.password, demo().passwordHash)).toBe(true);
+    expect((await userPost(app, 'setPayPassword', form)).msg).toBe('短信验证码错误');
+    expect(await me(app)).toBe('10001');
+  });
+
+  it.each<[string, FormRecord, string]>([
+    ['a wrong code', { code: '000000x', safePassword: '123' }, '短信验证码错误'],
+    ['no code', { code: undefined }, '短信验证码错误'],
+    ['5 characters', { safePassword: '12345', reSafePassword: '54321' }, '支付密码至少6位'],
+    ['passwords that differ', { reSafePassword: '135791' }, '两次密码不一致'],
+  ])('refuses %s', async (_case, change, msg) => {
+    const app = await signedIn();
+    await app.call(`${MAIN}?do=user&op=setPayPassword&type=send`);
+    const form = { safePassword: '135790', reSafePassword: '135790', code: await sentTo(app, DEMO), ...change };
+    expect(await userPost(app, 'setPayPassword', form)).toEqual({ code: 1, msg, data: '' });
+    expect(demo().payPasswordHash).toBeUndefined();
+  });
+});
+
+describe('sign-in screen content', () => {
+  it('gives the logo, three guide pictures and the agreement', async () => {
+    const app = client(srv.base);
+    expect(await app.call(`${MAIN}?do=api&op=logo`)).toMatchObject({
+      code: 0,
+      data: expect.stringMatching(/^\/media\/pic\/[\w-]+\.svg\?w=240&h=240/),
+    });
+    const guide = (await app.post(`${MAIN}?do=api`, 'op=nav')).data as { thumb: string }[];
+    expect(guide).toHaveLength(3);
+    for (const { thumb } of guide) expect(thumb).toMatch(/^\/media\/pic\/[\w-]+\.svg\?w=750&h=1334&t=%[0-9A-F]/);
+    expect((await fetch(srv.base + guide[0].thumb)).status).toBe(200);
+    const { data } = await app.call(`${MAIN}?do=auth&op=getInfo`);
+    expect(data).toMatchObject({ title: '注册协议', info: expect.stringMatching(/^<h3>[^<]+<\/h3><p>/) });
+  });
+});
+
+describe('outside test mode', () => {
+  it.each(['sms?mobile=13800138000', 'captcha'])('/__test/%s is not found', async (path) => {
+    const plain = await start();
+    try {
+      expect((await fetch(`${plain.base}/__test/${path}`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
