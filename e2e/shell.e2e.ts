@@ -143,10 +143,12 @@ describe('the screen map', () => {
     const { page, problems } = await openApp('/tab/home');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.user', JSON.stringify({ uid: '10001' })));
     await page.reload();
+    // the welcome guide sends a signed-in member on to the home tab
+    const redirects: Record<string, string> = { 'auth.oneLogin': '/tab/home' };
     for (const state of STATES.filter((s) => s.name !== 'shop.qrcode')) {
       const address = state.url.replace(/:(\w+)/g, '1');
       await page.evaluate((a) => (location.hash = `#${a}`), address);
-      await expectHash(page, `#${address}`);
+      await expectHash(page, `#${redirects[state.name] ?? address}`);
       await expect
         .poll(() => page.locator('.screen').last().isVisible(), { message: `${state.name} shows a screen` })
         .toBe(true);

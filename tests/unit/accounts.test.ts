@@ -212,3 +212,40 @@ describe('sign-in', () => {
     expect(last).not.toBe('loading');
   });
 });
+
+describe('welcome guide', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    Storage.remove('isOneLogin');
+    Storage.remove('user');
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['the empty text', ''],
+  ])('%s goes straight to sign-in and marks the guide seen', async (_, data) => {
+    const { oneLoginCtrl } = await import('@/controllers/auth/oneLoginCtrl');
+    serve({ code: 0, msg: '', data });
+    const go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
+    oneLoginCtrl().enter();
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith('auth.login'));
+    expect(Storage.get('isOneLogin')).toBe('1');
+  });
+
+  it('shows the pictures, leaves only from the last one, and sends a signed-in member home', async () => {
+    const { oneLoginCtrl } = await import('@/controllers/auth/oneLoginCtrl');
+    serve({ code: 0, msg: '', data: [{ thumb: '/a' }, { thumb: '/b' }] });
+    const go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
+    const ctrl = oneLoginCtrl();
+    ctrl.enter();
+    await vi.waitFor(() => expect(ctrl.state.data.img).toHaveLength(2));
+    ctrl.tap(0);
+    expect(go).not.toHaveBeenCalled();
+    ctrl.tap(1);
+    expect(go).toHaveBeenCalledWith('auth.login');
+    Storage.set('user', { uid: '1' });
+    oneLoginCtrl().enter();
+    expect(go).toHaveBeenLastCalledWith('tab.home', {}, { replace: true });
+  });
+});
