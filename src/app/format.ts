@@ -1,0 +1,38 @@
+function asNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Money with two decimals and "," thousands separators: 1,234.50. Non-numbers give "0.00". */
+export function money(v: unknown): string {
+  const n = asNumber(v) ?? 0;
+  const [int, dec] = Math.abs(n).toFixed(2).split('.');
+  return `${n < 0 ? '-' : ''}${int.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${dec}`;
+}
+
+/** Large figures shortened the Chinese way (12,800 → 1.28万); anything else shown as it comes. */
+export function priceReset(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  const n = asNumber(v);
+  if (n === undefined || Math.abs(n) < 10000) return String(v);
+  return `${parseFloat((n / 10000).toFixed(2))}万`;
+}
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Unix seconds in local time as "yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss". */
+export function unixTime(seconds: unknown, pattern: 'date' | 'minute' | 'second' = 'minute'): string {
+  const n = asNumber(seconds);
+  if (n === undefined) return '';
+  const d = new Date(n * 1000);
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  if (pattern === 'date') return date;
+  const hm = `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return pattern === 'minute' ? hm : `${hm}:${pad(d.getSeconds())}`;
+}
