@@ -9,7 +9,11 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // every component uses setup(); dropping the options API shrinks the first screen's script
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
   server: {
     proxy: {
