@@ -4,10 +4,17 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
+import { vantIconFont } from './scripts/vant-icon-font.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    vantIconFont('/src/assets/fonts/vant-icon.woff2'),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    preloadFirstScreen('src/templates/home/tab-home.vue'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

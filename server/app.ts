@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import express from 'express';
+import compression from 'compression';
 import { localCors } from './core/cors.ts';
 import { endpointErrors, endpointHandler } from './core/dispatch.ts';
 import { defaultSink, type LogSink } from './core/log.ts';
@@ -10,6 +11,7 @@ import { SessionStore } from './core/session.ts';
 import { Store } from './core/store.ts';
 import { TEST_PATH, testRoutes } from './core/testing.ts';
 import * as areas from './ops/index.ts';
+import { ABOUT_PAGE_PATH } from './seed/catalogue.ts';
 
 export interface ServerOptions {
   /** The built app to serve; without it only the endpoints, pictures and downloads answer. */
@@ -39,6 +41,14 @@ const DOWNLOAD_PAGE =
   '<body style="font-family:sans-serif;text-align:center;padding:3em 1em">' +
   '<p>这是演示服务器，没有安装包可下载。</p></body></html>';
 
+// the web page a home banner opens in the in-app browser: it must live on this server, not elsewhere
+const ABOUT_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width,initial-scale=1"><title>关于 Pelavo</title></head>' +
+  '<body style="font-family:sans-serif;line-height:1.6;padding:1.5em 1em;color:#333">' +
+  '<h2>关于 Pelavo</h2><p>Pelavo 是一款会员制购物平台应用：线上商城、门店买单、会员钱包与趣味养殖。</p>' +
+  '<p>这是演示服务器上的页面，在应用内的浏览器中打开。</p><p>客服电话 400-800-1234</p></body></html>';
+
 export function createServer(opts: ServerOptions = {}): PelavoServer {
   const now = opts.now ?? Date.now;
   const log = opts.log === false ? undefined : (opts.log ?? defaultSink());
@@ -50,6 +60,7 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  app.use(compression());
   app.use(localCors);
 
   const form = express.urlencoded({ extended: true, limit: '2mb', parameterLimit: 5000 });
@@ -63,12 +74,25 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   if (opts.testMode) app.use(TEST_PATH, testRoutes(store, sessions, registry));
 
   app.get(`${PICTURE_PATH}/:file`, pictureRoute);
+  app.get(ABOUT_PAGE_PATH, (_req, res) => {
+    res.type('html').send(ABOUT_PAGE);
+  });
   app.get(['/download/pelavo.apk', '/download/pelavo.ipa'], (_req, res) => {
     res.type('html').send(DOWNLOAD_PAGE);
   });
 
   const dist = opts.distDir;
-  if (dist) app.use(express.static(dist, { index: 'index.html' }));
+  if (dist)
+    app.use(
+      express.static(dist, {
+        index: 'index.html',
+        // built files carry a content hash in their names, so they never change under the same name
+        setHeaders: (res, file) => {
+          if (file.startsWith(join(dist, 'assets')))
+            res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        },
+      }),
+    );
   app.get('/', (_req, res) => {
     res
       .status(404)

@@ -1,6 +1,7 @@
 import { newMember } from './core/members.ts';
 import { hashPassword } from './core/password.ts';
 import { img } from './core/picture.ts';
+import { seedCatalogue } from './seed/catalogue.ts';
 
 /** A member account as the server keeps it. */
 export interface Member {
@@ -26,6 +27,23 @@ export interface SmsCode {
   sentAt: number;
   /** A code serves one registration, reset or payment password only. */
   used: boolean;
+}
+
+/** One line of a member's cart; `attrId` 0 for a goods without attributes. */
+export interface CartLine {
+  goodsId: number;
+  attrId: number;
+  num: number;
+}
+
+/** A "buy now" waiting for the checkout, named by its purchase token. */
+export interface PendingPurchase {
+  uid: string;
+  goodsId: number;
+  /** 0 for a goods without attributes. */
+  attrId: number;
+  num: number;
+  createdAt: number;
 }
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
@@ -73,6 +91,18 @@ export function seed() {
     users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾')],
     /** Codes sent by text message, oldest first; the latest one per mobile and purpose. */
     smsCodes: [] as SmsCode[],
+    catalogue: seedCatalogue(),
+    /** Shop ids each member follows, by uid. */
+    shopFollows: {} as Record<string, number[]>,
+    /** Goods ids each member has collected, by uid. */
+    goodsLikes: {} as Record<string, number[]>,
+    /** Goods ids each member viewed, most recent first, by uid. */
+    goodsViews: {} as Record<string, number[]>,
+    carts: {} as Record<string, CartLine[]>,
+    /** "Buy now" purchases by purchase token, until the checkout takes them. */
+    pendingPurchases: {} as Record<string, PendingPurchase>,
+    /** Members holding a promotion pig. */
+    promotionPigHolders: [] as string[],
     accounts: {
       logo: LOGO,
       guide: [

@@ -75,3 +75,38 @@ export function verifyPayPassword(member: Member, text: string): boolean {
 export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
 }
+
+/** Whether the member follows the shop; false when nobody is signed in. */
+export function followsShop(state: Pick<State, 'shopFollows'>, uid: string | undefined, spid: number): boolean {
+  return !!uid && (state.shopFollows[uid] ?? []).includes(spid);
+}
+
+/** Whether the member has collected the goods; false when nobody is signed in. */
+export function likesGoods(state: Pick<State, 'goodsLikes'>, uid: string | undefined, goodsId: number): boolean {
+  return !!uid && (state.goodsLikes[uid] ?? []).includes(goodsId);
+}
+
+function flip(sets: Record<string, number[]>, uid: string, id: number): boolean {
+  const held = sets[uid] ?? [];
+  const now = !held.includes(id);
+  sets[uid] = now ? [...held, id] : held.filter((x) => x !== id);
+  return now;
+}
+
+/** Follows the shop or stops following it; true when the member follows it afterwards. */
+export function flipShopFollow(state: Pick<State, 'shopFollows'>, uid: string, spid: number): boolean {
+  return flip(state.shopFollows, uid, spid);
+}
+
+/** Collects the goods or drops it; true when the member holds it afterwards. */
+export function flipGoodsLike(state: Pick<State, 'goodsLikes'>, uid: string, goodsId: number): boolean {
+  return flip(state.goodsLikes, uid, goodsId);
+}
+
+const VIEWS_KEPT = 50;
+
+/** Puts the goods at the front of the member's browsing history. */
+export function recordGoodsView(state: Pick<State, 'goodsViews'>, uid: string, goodsId: number): void {
+  const seen = (state.goodsViews[uid] ?? []).filter((x) => x !== goodsId);
+  state.goodsViews[uid] = [goodsId, ...seen].slice(0, VIEWS_KEPT);
+}

@@ -2,3 +2,7 @@
 // (or a list of them and `defineReadout(...)` results).
 export { default as system } from './system.ts';
 export { default as accounts } from './accounts.ts';
+export { default as catalogue } from './catalogue.ts';
+export { default as cart } from './cart.ts';
+export { default as news } from './news.ts';
+export { default as pig } from './pig.ts';

@@ -1,4 +1,4 @@
-import { closeDialog, showConfirmDialog } from 'vant';
+import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style';
 import { BACK_PRIORITY, registerBackAction } from './back';
 
@@ -22,6 +22,22 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
     .then(
       () => true,
       () => false,
+    )
+    .finally(release);
+}
+
+/** A plain alert popup with one button; a hardware back press closes it. Resolves once it is closed. */
+export function alert(message: unknown, title?: string): Promise<void> {
+  const release = registerBackAction(() => closeDialog(), BACK_PRIORITY.popup);
+  return showDialog({
+    title,
+    message: message === undefined || message === null ? '' : String(message),
+    confirmButtonText: '确定',
+    confirmButtonColor: '#ed181a',
+  })
+    .then(
+      () => undefined,
+      () => undefined,
     )
     .finally(release);
 }

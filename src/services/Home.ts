@@ -37,7 +37,7 @@ function list<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
-/** Fetches the home record; listeners of `home.updated` read it through the getters. */
+/** Fetches the home record; listeners of `home.updated` read it through the getters. Resolves when settled. */
 async function fetch(): Promise<void> {
   const out = await http.get<HomeRecord>(ENV.API_URL, { do: 'index', op: 'dappDisplay' }, { timeout: HOME_TIMEOUT });
   Message.hidden();

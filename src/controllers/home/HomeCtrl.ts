@@ -8,6 +8,7 @@ import { followNavLink, navLinkAction } from '@/app/navLink';
 import { Home, type LinkItem, type StripGoods } from '@/services/Home';
 import { Article, type Announcement } from '@/services/Article';
 import { Message } from '@/services/Message';
+import { loadSanitizer } from '@/app/sanitizerLoader';
 import { User } from '@/services/User';
 
 export function HomeCtrl() {
@@ -23,6 +24,10 @@ export function HomeCtrl() {
     content: '',
     isShowBtm: false,
     tickerReady: false,
+    /** The announcements have answered one way or the other; until then their line is kept free. */
+    tickerSettled: false,
+    /** The home record has answered (or failed): until then the space of its parts is kept free. */
+    homeSettled: false,
   });
 
   const strip = createPager<StripGoods>({
@@ -46,7 +51,10 @@ export function HomeCtrl() {
     state.content = Home.content();
   });
 
-  void Home.fetch();
+  // the server blocks need the sanitiser: have it ready before the strip below them shows
+  void Home.fetch()
+    .then(() => loadSanitizer())
+    .finally(() => (state.homeSettled = true));
   void Home.fetchMoreGoods().then((out) => {
     if (!out.ok) return;
     const code = codeOf(out.reply);
@@ -58,6 +66,7 @@ export function HomeCtrl() {
       ticker.state.items = out.reply.data;
       state.tickerReady = true;
     }
+    state.tickerSettled = true;
   });
   ticker.start();
 
