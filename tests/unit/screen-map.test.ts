@@ -11,12 +11,17 @@ let router: Router;
 let wrapper: VueWrapper;
 
 beforeAll(async () => {
+  // real pages ask the server; here every answer is an empty envelope
+  vi.stubGlobal('fetch', async () => new Response('{}'));
   router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
   setRouter(router);
   wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
   await router.push('/tab/home');
 });
-afterAll(() => wrapper.unmount());
+afterAll(() => {
+  wrapper.unmount();
+  vi.unstubAllGlobals();
+});
 
 describe('addresses', () => {
   it('every state opens by the address built from its parameters', () => {

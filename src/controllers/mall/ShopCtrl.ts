@@ -62,14 +62,10 @@ export function ShopCtrl(spid: string) {
     void go('mall.list', { type: 'goods', spid: shopId(), cid: info().cid, marking: '销量' });
   }
 
-  function openGoods(g: ShopGoods): void {
-    void go('mall.goods', { id: g.id });
-  }
-
   function featured(): ShopGoods[] {
     const list = state.shop.goodsInfo;
     return Array.isArray(list) ? list.filter((g) => g && typeof g === 'object') : [];
   }
 
-  return { state, info, featured, enter, follow, allGoods, bestSellers, openGoods };
+  return { state, info, featured, enter, follow, allGoods, bestSellers };
 }
