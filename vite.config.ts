@@ -27,6 +27,8 @@ export default defineConfig({
       '/dapp': 'http://localhost:8080',
       '/feed': 'http://localhost:8080',
       '/media': 'http://localhost:8080',
+      '/pages': 'http://localhost:8080',
+      '/download': 'http://localhost:8080',
     },
   },
   test: {
