@@ -1,33 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { captchaLoaded, DEMO, homeReloaded, readout, signIn } from './support/account';
 import { expectHash, expectNoProblems, navigateInApp, useBrowser } from './support/browser';
 
 const { openApp } = useBrowser();
-
-const DEMO = { mobile: '13800138000', password: 'pelavo123' };
-
-/** A test-only read-out of the stand-in server, asked with the page's own session cookie. */
-async function readout(page: Page, path: string): Promise<string> {
-  return page.evaluate(async (p) => {
-    const res = await fetch(p, { credentials: 'include' });
-    return String(((await res.json()) as { data?: unknown }).data ?? '');
-  }, path);
-}
-
-async function captchaLoaded(page: Page): Promise<string> {
-  const img = page.locator('img.auth-captcha');
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
-  return img.evaluate((el: HTMLImageElement) => el.src);
-}
-
-async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await expectHash(page, '#/auth/login');
-  await captchaLoaded(page);
-  await page.getByPlaceholder('请输入账号').fill(mobile);
-  await page.getByPlaceholder('图片验证码').fill(await readout(page, '/__test/captcha'));
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
 
 const notice = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
@@ -59,7 +35,7 @@ describe('accounts', () => {
   it('signing in with no return address reloads the app onto the home tab', async () => {
     const { page, problems } = await openApp('/auth/login');
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-    await signIn(page, DEMO.mobile, DEMO.password);
+    await signIn(page);
     await expectHash(page, '#/tab/home');
     await expect.poll(() => page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toContain('"uid":"10001"');
@@ -82,8 +58,8 @@ describe('accounts', () => {
 
   it('changing the login password signs the member out onto the sign-in screen', async () => {
     const { page, problems } = await openApp('/auth/login');
-    await signIn(page, DEMO.mobile, DEMO.password);
-    await expectHash(page, '#/tab/home');
+    await signIn(page);
+    await homeReloaded(page);
     await navigateInApp(page, '/user/modifyPsd/1');
     await expect.poll(() => page.locator('.van-nav-bar__title').last().innerText()).toBe('修改登录密码');
     expect(await page.getByPlaceholder('账号').inputValue()).toBe(DEMO.mobile);
@@ -95,7 +71,7 @@ describe('accounts', () => {
     await expectHash(page, '#/auth/login');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
     await signIn(page, DEMO.mobile, 'newpass123');
-    await expectHash(page, '#/tab/home');
+    await homeReloaded(page);
     expectNoProblems(problems);
   });
 });

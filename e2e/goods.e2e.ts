@@ -1,43 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentHash, expectHash, expectNoProblems, navigateInApp, pressBack, useBrowser } from './support/browser';
+import { homeReloaded, signIn } from './support/account';
+import {
+  appMounted,
+  currentHash,
+  expectHash,
+  expectNoProblems,
+  navigateInApp,
+  pressBack,
+  useBrowser,
+} from './support/browser';
 
 const { openApp } = useBrowser();
 
-const DEMO = { mobile: '13800138000', password: 'pelavo123' };
 // In the demo data goods 7 has colour and size, with a surcharge of 5 on every option.
 const DRESS = '/mall/goods/7';
 
-async function readout(page: Page, path: string): Promise<string> {
-  return page.evaluate(async (p) => {
-    const res = await fetch(p, { credentials: 'include' });
-    return String(((await res.json()) as { data?: unknown }).data ?? '');
-  }, path);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await expectHash(page, '#/auth/login');
-  const img = page.locator('img.auth-captcha');
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
-  await page.getByPlaceholder('请输入账号').fill(DEMO.mobile);
-  await page.getByPlaceholder('图片验证码').fill(await readout(page, '/__test/captcha'));
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-/** Waits until the (re)loaded app is mounted, so that in-app navigation has a router to use. */
-async function appMounted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !!document.querySelector('#app') && '__vue_app__' in document.querySelector('#app')!,
-  );
-}
-
 async function signedInOnGoods(page: Page): Promise<void> {
   await signIn(page);
-  await expectHash(page, '#/tab/home');
-  // signing in without a return address reloads the app: the sign-in screen goes only with the reload
-  await page.locator('img.auth-captcha').waitFor({ state: 'detached' });
-  await appMounted(page);
+  await homeReloaded(page);
   await navigateInApp(page, DRESS);
   await goodsShown(page);
 }

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signIn } from './support/account';
 import { expectHash, expectNoProblems, navigateInApp, useBrowser } from './support/browser';
 
 const { openApp } = useBrowser();
-
-const DEMO = { mobile: '13800138000', password: 'pelavo123' };
 
 const notice = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
@@ -33,19 +32,10 @@ async function homeShown(page: Page): Promise<void> {
 }
 
 /** Signs the demo member in; with no return address the app loads again onto the home tab. */
-async function signIn(page: Page): Promise<void> {
+async function signInToHome(page: Page): Promise<void> {
   await expectHash(page, '#/auth/login');
   await page.evaluate(() => ((window as unknown as { before: number }).before = 1));
-  const img = page.locator('img.auth-captcha');
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
-  const code = await page.evaluate(async () => {
-    const res = await fetch('/__test/captcha', { credentials: 'include' });
-    return String(((await res.json()) as { data?: unknown }).data ?? '');
-  });
-  await page.getByPlaceholder('请输入账号').fill(DEMO.mobile);
-  await page.getByPlaceholder('图片验证码').fill(code);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await page.getByRole('button', { name: '登录' }).click();
+  await signIn(page);
   await expect.poll(() => page.evaluate(() => (window as unknown as { before?: number }).before)).toBeUndefined();
   await homeShown(page);
 }
@@ -137,7 +127,7 @@ describe('goods list and search', () => {
 describe('mall shop page', () => {
   it('a signed-in member follows and unfollows the shop; "热销" opens its goods by sales', async () => {
     const { page, problems } = await openApp('/auth/login');
-    await signIn(page);
+    await signInToHome(page);
     let follows = 0;
     page.on('request', (req) => {
       if (req.postData()?.includes('op=shopFollow')) follows++;

@@ -141,6 +141,8 @@ describe('hardware back button', () => {
 describe('the screen map', () => {
   it('opens every screen by its address for a signed-in member', async () => {
     const { page, problems } = await openApp('/tab/home');
+    // the home tab has settled its requests before the reload, so none is cut off
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.user', JSON.stringify({ uid: '10001' })));
     await page.reload();
     // the welcome guide sends a signed-in member on to the home tab

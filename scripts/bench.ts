@@ -8,19 +8,12 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import { createServer } from '../server/app.ts';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const CHROME = process.env.CHROMIUM || '/usr/bin/chromium';
-const FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+const CHROME = chromiumPath();
+// playwright-core runs headless without a sandbox by itself; Lighthouse's own launcher has to be told
+const LIGHTHOUSE_FLAGS = ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 const BUDGET = { performance: 95, longTaskMs: 50 };
 
 const { app } = createServer({ distDir: resolve(root, 'dist'), testMode: false, log: false });
@@ -30,7 +23,7 @@ const base = `http://localhost:${(server.address() as AddressInfo).port}`;
 let failed = false;
 
 async function lighthouseScore(): Promise<number> {
-  const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: FLAGS });
+  const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: LIGHTHOUSE_FLAGS });
   try {
     const runs: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -51,7 +44,7 @@ async function lighthouseScore(): Promise<number> {
 async function longestTaskWhileAppending(): Promise<number> {
   const browser = await chromium.launch({
     executablePath: CHROME,
-    args: FLAGS.filter((f) => !f.startsWith('--headless')),
+    args: [...CHROMIUM_FLAGS],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });

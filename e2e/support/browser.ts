@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../scripts/chromium';
 
 export interface OpenedApp {
   page: Page;
@@ -11,15 +11,6 @@ export interface OpenedApp {
 }
 
 const SCREENSHOT_DIR = 'test-results';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 // Queries may carry a token, so problems name the path only.
 function pathOf(url: string): string {
@@ -38,8 +29,8 @@ function watch(page: Page): string[] {
   });
   page.on('requestfailed', (req) => {
     const reason = req.failure()?.errorText ?? 'failed';
-    // A picture whose screen went away is cancelled by the browser; that is not a fault of the app.
-    if (reason === 'net::ERR_ABORTED' && ['image', 'media'].includes(req.resourceType())) return;
+    // A picture or font whose screen went away is cancelled by the browser; that is not a fault of the app.
+    if (reason === 'net::ERR_ABORTED' && ['image', 'media', 'font'].includes(req.resourceType())) return;
     problems.push(`request failed: ${req.method()} ${pathOf(req.url())} (${reason})`);
   });
   page.on('response', (res) => {
@@ -60,14 +51,7 @@ export function useBrowser(): { openApp(path: string): Promise<OpenedApp> } {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_FLAGS],
     });
   });
 
@@ -141,4 +125,11 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
     if (!router) throw new Error('no mounted Vue app with a router');
     await router.push(to);
   }, path);
+}
+
+/** Waits until the (re)loaded app is mounted, so that in-app navigation has a router to use. */
+export async function appMounted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !!document.querySelector('#app') && '__vue_app__' in document.querySelector('#app')!,
+  );
 }

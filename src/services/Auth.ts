@@ -42,6 +42,17 @@ function getUserLogo(ok: (reply: Reply<string>) => void, fail: (msg: string) => 
   });
 }
 
+/** The sign-in screens' logo: `onLogo` gets its address when the server names one. */
+function loadLogo(onLogo: (url: string) => void): void {
+  getUserLogo(
+    (reply) => {
+      Message.hidden();
+      if (codeOf(reply) === 0 && typeof reply.data === 'string' && reply.data) onLogo(reply.data);
+    },
+    (msg) => Message.show(msg),
+  );
+}
+
 function getoneLogin(ok: (reply: Reply) => void, fail: () => void): void {
   void http.post(ENV.API_URL, 'api', { op: 'nav' }).then((out) => (out.ok ? ok(out.reply) : fail()));
 }
@@ -114,4 +125,4 @@ async function setPassword(reg: RegisterForm, type?: unknown): Promise<void> {
   }
 }
 
-export const Auth = { login, getUserLogo, getoneLogin, getAgreement, getCaptcha, setPassword };
+export const Auth = { login, getUserLogo, loadLogo, getoneLogin, getAgreement, getCaptcha, setPassword };

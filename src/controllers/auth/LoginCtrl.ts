@@ -35,13 +35,7 @@ export function LoginCtrl() {
     busy: false,
   });
 
-  Auth.getUserLogo(
-    (reply) => {
-      Message.hidden();
-      if (codeOf(reply) === 0 && typeof reply.data === 'string') state.info = reply.data;
-    },
-    (msg) => Message.show(msg),
-  );
+  Auth.loadLogo((url) => (state.info = url));
 
   function refreshCaptcha(): void {
     state.captcha = captchaAddress();

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { codeOf } from '@/app/http';
 import { createCodeCountdown } from '@/app/codeCountdown';
 import { Auth } from '@/services/Auth';
 import { Message } from '@/services/Message';
@@ -24,13 +23,7 @@ export function RegisterCtrl() {
     agreementOpen: false,
   });
 
-  Auth.getUserLogo(
-    (reply) => {
-      Message.hidden();
-      if (codeOf(reply) === 0 && typeof reply.data === 'string') state.info = reply.data;
-    },
-    (msg) => Message.show(msg),
-  );
+  Auth.loadLogo((url) => (state.info = url));
   Auth.getAgreement((reply) => {
     const data = reply.data;
     if (data && typeof data === 'object') state.agreement = data as { info: unknown };
