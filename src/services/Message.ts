@@ -39,11 +39,13 @@ function hidden(): void {
 /** A notice for `duration` ms (number or decimal text); `after` runs once when the duration is over. */
 function show(message: unknown, duration?: number | string, after?: () => void): void {
   const ms = toMs(duration, DEFAULT_NOTICE_MS);
+  if (after) setTimeout(after, ms);
+  // a reply without a message has nothing to say: the overlay just goes
+  if (!text(message)) return hidden();
   open(
     () => showToast({ message: text(message), duration: 0, overlay: true, overlayStyle: BACKDROP, forbidClick: true }),
     ms,
   );
-  if (after) setTimeout(after, ms);
 }
 
 /** The busy indicator, with an optional text; it stays until hidden or replaced. */
@@ -62,6 +64,11 @@ function loading(message?: string): void {
 
 /** A toast without backdrop; `then` runs as soon as it is on screen. */
 function toast(message: unknown, duration?: number | string, then?: () => void): void {
+  if (!text(message)) {
+    hidden();
+    then?.();
+    return;
+  }
   open(() => showToast({ message: text(message), duration: 0 }), toMs(duration, DEFAULT_NOTICE_MS));
   then?.();
 }

@@ -157,3 +157,16 @@ describe('popups on the back button', () => {
     offApp();
   });
 });
+
+describe('notices without text', () => {
+  it('a missing server message shows no empty box, still takes the busy indicator down and runs the follow-up', () => {
+    vi.useFakeTimers();
+    const after = vi.fn();
+    Message.loading();
+    Message.show(undefined, 1000, after);
+    expect(Message.isShowing()).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(after).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});
