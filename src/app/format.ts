@@ -21,18 +21,3 @@ export function priceReset(v: unknown): string {
   if (n === undefined || Math.abs(n) < 10000) return String(v);
   return `${parseFloat((n / 10000).toFixed(2))}万`;
 }
-
-function pad(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Unix seconds in local time as "yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss". */
-export function unixTime(seconds: unknown, pattern: 'date' | 'minute' | 'second' = 'minute'): string {
-  const n = asNumber(seconds);
-  if (n === undefined) return '';
-  const d = new Date(n * 1000);
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  if (pattern === 'date') return date;
-  const hm = `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  return pattern === 'minute' ? hm : `${hm}:${pad(d.getSeconds())}`;
-}

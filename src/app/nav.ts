@@ -50,7 +50,7 @@ export function goAddress(address: string, opts: { replace?: boolean } = {}): Pr
 
 /** Parameters that arrived with the navigation outside the address. */
 export function hiddenParams(): Record<string, string> {
-  const state: unknown = window.history.state;
+  const state: unknown = router?.options.history.state;
   if (state && typeof state === 'object' && 'hidden' in state) {
     const h = (state as { hidden?: unknown }).hidden;
     if (h && typeof h === 'object') return h as Record<string, string>;
@@ -60,7 +60,7 @@ export function hiddenParams(): Record<string, string> {
 
 /** Whether the current history entry has one before it. */
 export function canGoBack(): boolean {
-  const state: unknown = window.history.state;
+  const state: unknown = router?.options.history.state;
   return !!state && typeof state === 'object' && (state as { back?: unknown }).back != null;
 }
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { createWebHashHistory, createRouter, type Router } from 'vue-router';
 import App from '@/App.vue';
 import { buildRoutes } from '@/routes';
 import { STATES } from '@/routes/states';
-import { addressOf, go, setRouter } from '@/app/nav';
+import { addressOf, canGoBack, go, hiddenParams, setRouter } from '@/app/nav';
 import { discardKeptScreens } from '@/app/screens';
 
 let router: Router;
@@ -13,7 +13,7 @@ let wrapper: VueWrapper;
 beforeAll(async () => {
   // real pages ask the server; here every answer is an empty envelope
   vi.stubGlobal('fetch', async () => new Response('{}'));
-  router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+  router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
   setRouter(router);
   wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
   await router.push('/tab/home');
@@ -53,6 +53,10 @@ describe('addresses', () => {
     await go('mall.goods', { id: 7 });
     expect(router.currentRoute.value.fullPath).toBe('/mall/goods/7');
     expect(router.currentRoute.value.params.id).toBe('7');
+    expect(canGoBack()).toBe(true);
+    await go('user.balance', { credit2: 12.5, credit1: 3, userRedNum: undefined });
+    expect(router.currentRoute.value.fullPath).toBe('/user/balance');
+    expect(hiddenParams()).toEqual({ credit2: '12.5', credit1: '3' });
     await go('shop.qrcode');
     expect(router.currentRoute.value.name).toBe('shop.qrcode');
     expect(router.currentRoute.value.path).toBe('/shop/center');
