@@ -5,17 +5,18 @@ import './styles/app.css';
 import App from './App.vue';
 import { buildRoutes } from './routes';
 import { TAB_STATES } from './routes/states';
-import { configureHttp } from './app/http';
+import { configureBusy, configureHttp } from './app/http';
 import { TokenAuth } from './app/tokenAuth';
 import { installGuard } from './app/guard';
 import { BACK_PRIORITY, createAppBack, dispatchBack, registerBackAction } from './app/back';
 import { canGoBack, currentName, currentPath, setRouter } from './app/nav';
-import { loadGlobalInfo } from './app/globalInfo';
+import { loadSession, signedIn } from './app/session';
+import { installKeptScreens } from './app/screens';
 import { installReturnAddress, resetReturnAddress } from './app/returnAddress';
 import { installTransitions } from './app/transitions';
 import { vEnter, vHideTabs, vUpdateImg } from './app/directives';
 import { Storage } from './services/Storage';
-import { User } from './services/User';
+import { Message } from './services/Message';
 import { onHardwareBack } from './app/platform/backButton';
 import { exitApp } from './app/platform/appExit';
 import { showSystemToast } from './app/platform/systemToast';
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
   installTransitions(router, platformName());
 
   configureHttp(TokenAuth);
+  configureBusy({ show: (text) => Message.loading(text), hide: () => Message.hidden() });
 
   registerBackAction(
     createAppBack({
@@ -45,10 +47,11 @@ async function start(): Promise<void> {
     BACK_PRIORITY.app,
   );
   onHardwareBack(dispatchBack);
-  installGuard(router, User.checkAuth);
+  installGuard(router, () => signedIn.value);
   installReturnAddress(router);
+  installKeptScreens(router);
 
-  loadGlobalInfo();
+  loadSession();
   resetReturnAddress();
 
   const app = createApp(App);

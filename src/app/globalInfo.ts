@@ -1,10 +1,2 @@
-import { Storage } from '@/services/Storage';
-import type { UserRecord } from '@/services/User';
-
-/** The member as stored when the app was loaded; read once per run. */
-export const globalInfo: { data?: UserRecord } = {};
-
-export function loadGlobalInfo(): void {
-  const u = Storage.get<unknown>('user');
-  globalInfo.data = u && typeof u === 'object' ? (u as UserRecord) : undefined;
-}
+/** The member record for the pages that read it: as stored at load, and again at every sign-in. */
+export const globalInfo: { data?: Record<string, unknown> } = {};

@@ -35,7 +35,10 @@ export function configureHttp(h: HttpHooks): void {
   hooks = h;
 }
 
-const enc = encodeURIComponent;
+/** Percent-encodes UTF-8 without ever throwing: a lone surrogate travels as U+FFFD instead. */
+function enc(value: string): string {
+  return encodeURIComponent(value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+}
 
 function paramInto(parts: string[], name: string, value: FormValue): void {
   if (value === undefined || value === null) return;
@@ -80,11 +83,14 @@ function decode(body: string): Reply {
   return { text: body };
 }
 
-async function send<T>(url: string, init: RequestInit, timeout?: number): Promise<Outcome<T>> {
+/** Where a Part gives a request no time-out of its own, it still does not wait for ever. */
+export const DEFAULT_TIMEOUT = 20_000;
+
+async function send<T>(url: string, makeInit: () => RequestInit, timeout = DEFAULT_TIMEOUT): Promise<Outcome<T>> {
   const controller = new AbortController();
-  const timer = timeout ? setTimeout(() => controller.abort(), timeout) : undefined;
+  const timer = setTimeout(() => controller.abort(), timeout);
   try {
-    const res = await fetch(url, hooks.request({ ...init, signal: controller.signal }));
+    const res = await fetch(url, hooks.request({ ...makeInit(), signal: controller.signal }));
     const body = await res.text();
     if (!res.ok) return { ok: false, failure: { status: res.status, statusText: res.statusText, body } };
     return { ok: true, reply: hooks.response(decode(body)) as Reply<T> };
@@ -92,22 +98,22 @@ async function send<T>(url: string, init: RequestInit, timeout?: number): Promis
     const timedOut = controller.signal.aborted;
     return { ok: false, failure: { statusText: timedOut ? 'timeout' : e instanceof Error ? e.name : 'error' } };
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
   }
 }
 
-function postInit(body: FormRecord): RequestInit {
-  return { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: param(body) };
+function postInit(body: FormRecord): () => RequestInit {
+  return () => ({ method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: param(body) });
 }
 
-interface Opts {
+export interface Opts {
   timeout?: number;
 }
 
 export const http = {
   /** GET: `do`, `op` and the rest in the query (or after a fixed `?do=module` address). */
   get<T = unknown>(url: string, params: QueryParams, opts: Opts = {}): Promise<Outcome<T>> {
-    return send<T>(withQuery(url, params), { method: 'GET' }, opts.timeout);
+    return send<T>(withQuery(url, params), () => ({ method: 'GET' }), opts.timeout);
   },
   /** POST: `?do=module` in the address; `op` and the rest in the form body. */
   post<T = unknown>(endpoint: string, module: string, body: FormRecord, opts: Opts = {}): Promise<Outcome<T>> {
@@ -130,3 +136,73 @@ export function codeOf(reply: Reply): number | undefined {
   if (typeof c === 'string' && c.trim() !== '' && !Number.isNaN(Number(c))) return Number(c);
   return undefined;
 }
+
+/**
+ * The one answer every service operation gives: `ok` for the operation's success code (0 unless
+ * its Part names another), `refused` for any other reply (a non-JSON one has no code), `offline`
+ * when no usable reply came (transport failure, time-out, HTTP error).
+ */
+export type Answer<T> =
+  | { kind: 'ok'; code: number; msg: string; data: T }
+  | { kind: 'refused'; code: number | undefined; msg: string; data: unknown }
+  | { kind: 'offline'; failure: Failure };
+
+export interface CallOpts<T> extends Opts {
+  /** Turns the reply's `data` into the operation's typed, filled record; only applied on success. */
+  decode?: (data: unknown) => T;
+  /** Codes that count as success; [0] unless the operation's Part says otherwise. */
+  okCodes?: readonly number[];
+  /** Shows the busy indicator (with this text when it is one) for the request; it is always hidden after. */
+  busy?: boolean | string;
+}
+
+/** Busy indicator hooks, set at start-up so the request layer does not pull in the overlay itself. */
+let busyHooks: { show(text?: string): void; hide(): void } = { show: () => undefined, hide: () => undefined };
+
+export function configureBusy(h: typeof busyHooks): void {
+  busyHooks = h;
+}
+
+function msgOf(reply: Reply): string {
+  const m = reply.msg;
+  return typeof m === 'string' ? m : typeof m === 'number' ? String(m) : '';
+}
+
+export function toAnswer<T>(out: Outcome, opts: CallOpts<T> = {}): Answer<T> {
+  if (!out.ok) return { kind: 'offline', failure: out.failure };
+  const code = codeOf(out.reply);
+  const msg = msgOf(out.reply);
+  if (code !== undefined && (opts.okCodes ?? [0]).includes(code)) {
+    const data = opts.decode ? opts.decode(out.reply.data) : (out.reply.data as T);
+    return { kind: 'ok', code, msg, data };
+  }
+  return { kind: 'refused', code, msg, data: out.reply.data };
+}
+
+async function call<T>(opts: CallOpts<T>, run: () => Promise<Outcome>): Promise<Answer<T>> {
+  if (opts.busy) busyHooks.show(typeof opts.busy === 'string' ? opts.busy : undefined);
+  try {
+    return toAnswer(await run(), opts);
+  } catch (e) {
+    // a decoder or hook that throws is a reply the app cannot use, not a crash
+    return { kind: 'offline', failure: { statusText: e instanceof Error ? e.name : 'error' } };
+  } finally {
+    if (opts.busy) busyHooks.hide();
+  }
+}
+
+/** The request kinds of `http`, answering one decoded `Answer`. */
+export const api = {
+  get<T = unknown>(url: string, params: QueryParams, opts: CallOpts<T> = {}): Promise<Answer<T>> {
+    return call(opts, () => http.get(url, params, opts));
+  },
+  post<T = unknown>(endpoint: string, module: string, body: FormRecord, opts: CallOpts<T> = {}): Promise<Answer<T>> {
+    return call(opts, () => http.post(endpoint, module, body, opts));
+  },
+  authPost<T = unknown>(endpoint: string, op: string, body: FormRecord, opts: CallOpts<T> = {}): Promise<Answer<T>> {
+    return call(opts, () => http.authPost(endpoint, op, body));
+  },
+  directPost<T = unknown>(endpoint: string, body: FormRecord, opts: CallOpts<T> = {}): Promise<Answer<T>> {
+    return call(opts, () => http.directPost(endpoint, body, opts));
+  },
+};

@@ -1,10 +1,19 @@
 import { reactive } from 'vue';
-import { codeOf, type Failure, type Outcome, type Reply } from './http';
+import type { Answer } from './http';
 import { Message } from '@/services/Message';
 
-export interface PagerOptions {
-  /** Requests one page; `undefined` is the first page in the form the screen's refresh uses. */
-  fetch(page: number | undefined): Promise<Outcome>;
+/**
+ * - `idle`: the trigger may ask for the next page;
+ * - `loading`: a page (first or next) is being asked;
+ * - `paused`: the trigger rests after an appended page;
+ * - `done`: no more pages until the list starts again;
+ * - `failed`: the last request had no usable reply; a tap on the notice under the list asks again.
+ */
+export type PagerStatus = 'idle' | 'loading' | 'paused' | 'done' | 'failed';
+
+export interface PagerOptions<T> {
+  /** Asks one page; `undefined` is the first page in the screen's own first-page form. */
+  fetch(page: number | undefined): Promise<Answer<T[]>>;
   /** How long the load-more trigger rests after a page was appended. */
   pauseMs: number;
   refreshToastMs: number;
@@ -12,101 +21,133 @@ export interface PagerOptions {
   endToast?: readonly [text: string, ms: number];
   /** Some lists count a page as read whatever the reply. */
   advanceOnAnyReply?: boolean;
-  /** What a refresh reply puts in the list: by default its data, whatever the code. */
-  refreshItems?(reply: Reply): unknown[] | undefined;
-  /** A load-more got a non-zero code: the trigger is gone until the next refresh. */
-  onEnd?(reply: Reply): void;
-  onRefresh?(reply: Reply): void;
-  /** A load-more had no usable reply: no more pages until the next refresh. */
-  onFailure?(failure: Failure): void;
+  /**
+   * What a refused first page does to the list: `keep` what shows (the default) or `clear` it.
+   * Either way paging ends there.
+   */
+  refusedFirst?: 'keep' | 'clear';
+  /** Every first-page answer (start or refresh), for the screen's own markers and notices. */
+  onFirst?(answer: Answer<T[]>, how: 'start' | 'refresh'): void;
+  /** A load-more was refused: the trigger is gone until the list starts again. */
+  onEnd?(answer: Answer<T[]>): void;
+  /** A request had no usable reply. */
+  onFailure?(answer: Answer<T[]>): void;
 }
 
 export const REFRESH_TOAST = '刷新成功！';
 
-function listOf(data: unknown): unknown[] {
-  return Array.isArray(data) ? data : [];
-}
-
 /**
- * Paging shared by every list: the next-page counter starts at 2 and moves only when a page was
- * appended; the trigger rests after each page; pull-to-refresh reloads the first page.
+ * Paging shared by every list: it asks the first page (entry, a new order or query, pull-to-refresh)
+ * and the next ones; the next-page counter starts at 2 and moves only when a page was appended;
+ * the trigger rests after each page; an answer to a list that has since started again is dropped.
  */
-export function createPager<T = unknown>(opts: PagerOptions) {
+export function createPager<T = unknown>(opts: PagerOptions<T>) {
   const state = reactive({
-    items: [] as unknown[],
+    items: [] as T[],
     page: 2,
-    /** A request of the trigger is under way. */
-    loading: false,
-    /** The last load-more had no usable reply; nothing more is asked until a refresh. */
-    failed: false,
-    /** The trigger is gone until the next refresh. */
-    finished: false,
-    /** The trigger is resting after a page. */
-    paused: false,
+    status: 'idle' as PagerStatus,
+    /** Pull-to-refresh is under way. */
     refreshing: false,
-  });
+    /** The first page has answered at least once. */
+    started: false,
+  }) as { items: T[]; page: number; status: PagerStatus; refreshing: boolean; started: boolean };
   let pauseTimer: ReturnType<typeof setTimeout> | undefined;
+  // every start of the list gets a number, so a late page of the previous one is not appended
+  let generation = 0;
 
-  function pause(): void {
+  function clearPause(): void {
     if (pauseTimer) clearTimeout(pauseTimer);
-    state.paused = true;
-    pauseTimer = setTimeout(() => (state.paused = false), opts.pauseMs);
+    pauseTimer = undefined;
   }
 
-  async function loadMore(): Promise<void> {
-    if (state.finished || state.paused || state.failed) return;
-    state.loading = true;
-    const out = await opts.fetch(state.page);
-    if (!out.ok) {
-      state.failed = true;
-      state.loading = false;
-      opts.onFailure?.(out.failure);
-      return;
-    }
-    const reply = out.reply;
-    if (opts.advanceOnAnyReply) state.page++;
-    if (codeOf(reply) === 0) {
-      if (!opts.advanceOnAnyReply) state.page++;
-      state.items.push(...listOf(reply.data));
-      pause();
+  function pause(): void {
+    clearPause();
+    state.status = 'paused';
+    pauseTimer = setTimeout(() => {
+      pauseTimer = undefined;
+      if (state.status === 'paused') state.status = 'idle';
+    }, opts.pauseMs);
+  }
+
+  async function first(how: 'start' | 'refresh'): Promise<void> {
+    const mine = ++generation;
+    clearPause();
+    // whatever the answer, the next page of the new list is page 2
+    state.page = 2;
+    state.status = 'loading';
+    const a = await opts.fetch(undefined);
+    if (mine !== generation) return;
+    state.started = true;
+    if (a.kind === 'ok') {
+      state.items = a.data;
+      // a refreshed list rests like after any page; a new one may fill the screen at once
+      if (how === 'refresh') pause();
+      else state.status = 'idle';
+    } else if (a.kind === 'refused') {
+      if (opts.refusedFirst === 'clear') state.items = [];
+      state.status = 'done';
     } else {
-      state.finished = true;
-      if (opts.endToast) Message.toast(opts.endToast[0], opts.endToast[1]);
-      opts.onEnd?.(reply);
+      state.status = 'failed';
+      opts.onFailure?.(a);
     }
-    state.loading = false;
+    opts.onFirst?.(a, how);
+  }
+
+  /** Entry, a new sort order or a new query: the list starts again from its first page. */
+  function start(): Promise<void> {
+    return first('start');
   }
 
   async function refresh(): Promise<void> {
     state.refreshing = true;
-    const out = await opts.fetch(undefined);
-    state.refreshing = false;
-    if (!out.ok) return;
-    const items = opts.refreshItems ? opts.refreshItems(out.reply) : listOf(out.reply.data);
-    if (items) state.items = items;
-    opts.onRefresh?.(out.reply);
-    state.finished = false;
-    state.failed = false;
-    state.loading = false;
-    pause();
-    Message.toast(REFRESH_TOAST, opts.refreshToastMs);
-    state.page = 2;
+    try {
+      await first('refresh');
+    } finally {
+      state.refreshing = false;
+    }
+    if (state.status !== 'failed') Message.toast(REFRESH_TOAST, opts.refreshToastMs);
   }
 
-  /** A new first page from the screen itself (first load, a new sort order). */
-  function reset(items: unknown[]): void {
-    state.items = items;
-    state.page = 2;
-    state.finished = false;
+  async function loadMore(): Promise<void> {
+    if (state.status !== 'idle') return;
+    const mine = generation;
+    state.status = 'loading';
+    const a = await opts.fetch(state.page);
+    if (mine !== generation) return;
+    if (a.kind === 'offline') {
+      state.status = 'failed';
+      opts.onFailure?.(a);
+      return;
+    }
+    if (opts.advanceOnAnyReply) state.page++;
+    if (a.kind === 'ok') {
+      if (!opts.advanceOnAnyReply) state.page++;
+      state.items.push(...a.data);
+      pause();
+    } else {
+      state.status = 'done';
+      if (opts.endToast) Message.toast(opts.endToast[0], opts.endToast[1]);
+      opts.onEnd?.(a);
+    }
+  }
+
+  /** The tap on the failure notice under the list. */
+  function retry(): Promise<void> {
+    if (state.status !== 'failed') return Promise.resolve();
+    if (!state.started) return start();
+    state.status = 'idle';
+    return loadMore();
   }
 
   return {
-    state: state as typeof state & { items: T[] },
-    loadMore,
+    state,
+    start,
     refresh,
-    reset,
+    loadMore,
+    retry,
     destroy(): void {
-      if (pauseTimer) clearTimeout(pauseTimer);
+      clearPause();
+      generation++;
     },
   };
 }

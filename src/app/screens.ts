@@ -1,11 +1,45 @@
-import { onActivated, onDeactivated, onMounted, onUnmounted, ref } from 'vue';
-import { useRoute } from 'vue-router';
+import { getCurrentInstance, nextTick, onActivated, onDeactivated, onUnmounted, ref } from 'vue';
+import { onBeforeRouteLeave, useRoute, type Router } from 'vue-router';
+import { STACK_KEPT, STATES } from '@/routes/states';
 
-/** Bumping this re-keys the keep-alive cache, which destroys every kept screen. */
-export const keptGeneration = ref(0);
+/** At most this many kept screens stay alive; the one least recently shown goes first. */
+export const KEPT_MAX = 10;
 
+const KEEPABLE: string[] = [...STATES.filter((s) => s.kept).map((s) => s.name), ...STACK_KEPT];
+
+/** The names the keep-alive cache holds; taking names out for one tick destroys their kept screens. */
+export const keptInclude = ref<string[]>(KEEPABLE);
+
+function prune(names: readonly string[] | 'all'): void {
+  keptInclude.value = names === 'all' ? [] : KEEPABLE.filter((n) => !names.includes(n));
+  // the cache prunes after the next render; the screen on show is left alone and simply not kept
+  void nextTick(() => (keptInclude.value = KEEPABLE));
+}
+
+/** Destroys every kept screen but the one on show, which is not rebuilt (it goes when it is left). */
 export function discardKeptScreens(): void {
-  keptGeneration.value++;
+  prune('all');
+}
+
+function position(): number | undefined {
+  const s: unknown = window.history.state;
+  const p = s && typeof s === 'object' ? (s as { position?: unknown }).position : undefined;
+  return typeof p === 'number' ? p : undefined;
+}
+
+/**
+ * Screens kept only while another is stacked on them (a goods list under the goods it opened)
+ * go when they are left by going back.
+ */
+export function installKeptScreens(router: Router): void {
+  let last = position();
+  router.afterEach((_to, from, failure) => {
+    if (failure) return;
+    const now = position();
+    const name = String(from.name ?? '');
+    if (last !== undefined && now !== undefined && now < last && STACK_KEPT.includes(name)) prune([name]);
+    last = now;
+  });
 }
 
 /** What a page expects of its controller; every hook is optional. */
@@ -17,16 +51,34 @@ export interface ScreenHooks {
   destroy?(): void;
 }
 
-/** Binds a controller to the page's lifecycle. */
+/** Scroll boxes of a page whose position a kept screen keeps. */
+const SCROLLERS = '.screen-body, [data-keep-scroll]';
+
+/**
+ * Binds a controller to the page's lifecycle, and keeps the scroll position of a cached screen.
+ * The first entry runs at once, while the page is being set up, so its requests leave before the
+ * first render instead of after it.
+ */
 export function useScreen<C extends object>(ctrl: C): C {
   const hooks: ScreenHooks = ctrl;
   const kept = !!useRoute().meta.kept;
-  if (kept) {
-    onActivated(() => hooks.enter?.());
-    onDeactivated(() => hooks.leave?.());
-  } else {
-    onMounted(() => hooks.enter?.());
-  }
+  const instance = getCurrentInstance();
+  let saved: [Element, number][] = [];
+  let firstActivation = true;
+
+  hooks.enter?.();
+  onBeforeRouteLeave(() => {
+    const root: unknown = instance?.proxy?.$el;
+    saved = root instanceof Element ? [...root.querySelectorAll(SCROLLERS)].map((el) => [el, el.scrollTop]) : [];
+  });
+  onActivated(() => {
+    for (const [el, top] of saved) el.scrollTop = top;
+    if (kept && !firstActivation) hooks.enter?.();
+    firstActivation = false;
+  });
+  onDeactivated(() => {
+    if (kept) hooks.leave?.();
+  });
   onUnmounted(() => hooks.destroy?.());
   return ctrl;
 }

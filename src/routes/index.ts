@@ -41,5 +41,3 @@ export function buildRoutes(): RouteRecordRaw[] {
   routes.push({ path: '/', redirect: '/tab/home' }, { path: '/:pathMatch(.*)*', redirect: '/tab/home' });
   return routes;
 }
-
-export const KEPT_NAMES: string[] = STATES.filter((s) => s.kept).map((s) => s.name);

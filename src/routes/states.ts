@@ -148,3 +148,6 @@ export const NAME_ONLY: ReadonlySet<string> = new Set(['shop.qrcode']);
 
 /** Screens that become the return address after sign-in each time they are entered. */
 export const RETURN_STATES: ReadonlySet<string> = new Set(['tab.cart', 'tab.my', 'mall.order']);
+
+/** Fresh screens kept alive while a screen stacked on them shows, so going back finds them as they were. */
+export const STACK_KEPT: readonly string[] = ['mall.list'];

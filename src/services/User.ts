@@ -1,55 +1,32 @@
-import { Storage } from './Storage';
 import { Message } from './Message';
 import { go } from '@/app/nav';
 import { emit } from '@/app/events';
-import { ENV, NET_ERROR } from '@/app/env';
-import { codeOf, http, type Reply } from '@/app/http';
-import { discardKeptScreens } from '@/app/screens';
+import { ENV } from '@/app/env';
+import { api, type Answer } from '@/app/http';
+import { member, requireMember, signedIn, signOut, type Member } from '@/app/session';
 
-/** The signed-in member as stored at sign-in; any field may be missing. */
-export interface UserRecord {
-  uid?: string | number;
-  token?: string;
-  nickname?: string;
-  avatar?: string;
-  mobile?: string;
-  isDappShop?: string | number;
-  [key: string]: unknown;
-}
+export type { Member };
 
-function stored(): UserRecord | undefined {
-  const u = Storage.get<unknown>('user');
-  return u && typeof u === 'object' ? (u as UserRecord) : undefined;
-}
+const NOBODY: Member = { uid: '', token: '', nickname: '', avatar: '', mobile: '', isDappShop: '', record: {} };
 
 function checkAuth(): boolean {
-  const u = stored();
-  return !!u && u.uid !== undefined && u.uid !== null && u.uid !== '';
+  return signedIn.value;
 }
 
-function getCurrentUser(): UserRecord {
-  if (!checkAuth()) {
-    Message.toast('请登陆后操作！', 1000);
-    void go('auth.login');
-  }
-  return stored() ?? {};
-}
-
-// Kept screens hold the signed-out member's data, so they go with the sign-out.
-function leave(): void {
-  discardKeptScreens();
-  void go('auth.login');
+/** The signed-in member; while signed out it asks for sign-in and gives an empty member. */
+function getCurrentUser(): Member {
+  return requireMember() ?? NOBODY;
 }
 
 function logout(type?: unknown): void {
-  Storage.remove('user');
+  signOut();
   if (type) {
     Message.show('密码修改成功，请重新登陆！', 1000);
-    setTimeout(() => leave(), 1000);
+    setTimeout(() => void go('auth.login'), 1000);
   } else {
     Message.show('退出成功！', 1500, () => {
       emit('userQuit');
-      leave();
+      void go('auth.login');
     });
   }
 }
@@ -60,7 +37,7 @@ async function getSignature(now: number = Date.now()): Promise<{ timestamp: numb
   const timestamp = Math.round(now / 1000);
   // only the checkout needs a digest, so the first screen does not carry the library
   const { md5 } = await import('js-md5');
-  return { timestamp, signature: md5(`${u.uid ?? ''}${timestamp}${u.token ?? ''}`) };
+  return { timestamp, signature: md5(`${u.uid}${timestamp}${u.token}`) };
 }
 
 export interface PasswordForm {
@@ -71,39 +48,44 @@ export interface PasswordForm {
 }
 
 // Passwords travel in a form body, never in an address.
-/** Changes the login password; resolves true only when the server accepted it. */
-async function updatapswcode(form: PasswordForm): Promise<boolean> {
-  Message.loading();
-  const out = await http.post(ENV.API_URL, 'user', {
-    op: 'updatePassword',
-    type: 'send',
-    userPassword: form.oldpsd,
-    password: form.newpsd,
-    repassword: form.respsd,
-  });
-  if (!out.ok) {
-    Message.show(NET_ERROR.halfBang, 1500);
-    return false;
-  }
-  Message.hidden();
-  if (out.reply.msg !== undefined) Message.show(out.reply.msg);
-  return codeOf(out.reply) === 0;
+/** Changes the login password. */
+function updatapswcode(form: PasswordForm): Promise<Answer<unknown>> {
+  return api.post(
+    ENV.API_URL,
+    'user',
+    {
+      op: 'updatePassword',
+      type: 'send',
+      userPassword: form.oldpsd,
+      password: form.newpsd,
+      repassword: form.respsd,
+    },
+    { busy: true },
+  );
 }
 
-/** Asks for the payment-password SMS code ("code") or saves the payment password ("save"). */
-async function setPayPassword(kind: 'code' | 'save', form?: PasswordForm): Promise<Reply | undefined> {
-  Message.loading();
-  const out =
-    kind === 'code'
-      ? await http.get(ENV.API_URL, { do: 'user', op: 'setPayPassword', type: 'send' })
-      : await http.post(ENV.API_URL, 'user', {
-          op: 'setPayPassword',
-          safePassword: form?.newpsd,
-          reSafePassword: form?.respsd,
-          code: form?.code,
-        });
-  Message.hidden();
-  return out.ok ? out.reply : undefined;
+/** Asks for the payment-password SMS code. */
+function sendPayPasswordCode(): Promise<Answer<unknown>> {
+  return api.get(ENV.API_URL, { do: 'user', op: 'setPayPassword', type: 'send' }, { busy: true });
 }
 
-export const User = { checkAuth, getCurrentUser, logout, getSignature, updatapswcode, setPayPassword };
+/** Saves the payment password. */
+function savePayPassword(form: PasswordForm): Promise<Answer<unknown>> {
+  return api.post(
+    ENV.API_URL,
+    'user',
+    { op: 'setPayPassword', safePassword: form.newpsd, reSafePassword: form.respsd, code: form.code },
+    { busy: true },
+  );
+}
+
+export const User = {
+  checkAuth,
+  getCurrentUser,
+  logout,
+  getSignature,
+  updatapswcode,
+  setPayPassword: { code: sendPayPasswordCode, save: savePayPassword },
+  /** The session's member, reactive, for screens that show it. */
+  member,
+};

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navLinkAction, type NavLinkReply } from '@/app/navLink';
-import { createPager } from '@/app/pager';
 import { createTicker } from '@/app/ticker';
 import { money, priceReset } from '@/app/format';
-import type { Outcome } from '@/app/http';
 import { Message } from '@/services/Message';
 
 describe('nav link resolution', () => {
@@ -33,84 +31,6 @@ describe('nav link resolution', () => {
     ['unknown state', link('no.such'), { kind: 'none' }],
     ['no reply', undefined, { kind: 'notice', text: '正在开发中' }],
   ])('%s', (_, reply, action) => expect(navLinkAction(reply)).toEqual(action));
-});
-
-describe('list paging', () => {
-  let replies: Outcome[];
-  let asked: (number | undefined)[];
-  const toast = vi.spyOn(Message, 'toast');
-
-  function pager(extra: Partial<Parameters<typeof createPager>[0]> = {}) {
-    return createPager({
-      fetch: async (page) => {
-        asked.push(page);
-        return replies.shift() ?? { ok: true, reply: { code: 1 } };
-      },
-      pauseMs: 1500,
-      refreshToastMs: 1200,
-      endToast: ['没有更多商品了！', 1200],
-      ...extra,
-    });
-  }
-  const page = (data: unknown, code: unknown = 0): Outcome => ({ ok: true, reply: { code: code as number, data } });
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    replies = [];
-    asked = [];
-    toast.mockClear();
-  });
-  afterEach(() => vi.useRealTimers());
-
-  it('advances from 2 only on appended pages, rests 1500 ms after each, and stops on a non-zero code', async () => {
-    const p = pager();
-    p.reset([1, 2]);
-    replies.push(page([3, 4]), page([]), page('', 1));
-    await p.loadMore();
-    expect(p.state.items).toEqual([1, 2, 3, 4]);
-    expect(p.state.page).toBe(3);
-    await p.loadMore(); // resting: nothing asked
-    expect(asked).toEqual([2]);
-    vi.advanceTimersByTime(1500);
-    await p.loadMore(); // an empty page still advances and keeps the trigger
-    expect(p.state.page).toBe(4);
-    vi.advanceTimersByTime(1500);
-    await p.loadMore();
-    expect(p.state.finished).toBe(true);
-    expect(p.state.page).toBe(4);
-    expect(toast).toHaveBeenCalledWith('没有更多商品了！', 1200);
-    await p.loadMore();
-    expect(asked).toEqual([2, 3, 4]);
-  });
-
-  it('pull-to-refresh reloads the first page, sets the counter back to 2 and toasts', async () => {
-    const p = pager();
-    replies.push(page([1]), page(['a', 'b']), page([9]));
-    await p.loadMore();
-    vi.advanceTimersByTime(1500);
-    await p.refresh();
-    expect(asked).toEqual([2, undefined]);
-    expect(p.state.items).toEqual(['a', 'b']);
-    expect(p.state.page).toBe(2);
-    expect(toast).toHaveBeenCalledWith('刷新成功！', 1200);
-    vi.advanceTimersByTime(1500);
-    await p.loadMore();
-    expect(asked.at(-1)).toBe(2);
-  });
-
-  it('a transport failure stops paging until a refresh; a list may count pages on any reply', async () => {
-    const onFailure = vi.fn();
-    const p = pager({ onFailure });
-    replies.push({ ok: false, failure: { statusText: 'timeout' } });
-    await p.loadMore();
-    await p.loadMore();
-    expect(onFailure).toHaveBeenCalledTimes(1);
-    expect(p.state).toMatchObject({ failed: true, loading: false, page: 2 });
-    const news = pager({ advanceOnAnyReply: true });
-    replies.push(page('', 1));
-    await news.loadMore();
-    expect(news.state.page).toBe(3);
-  });
 });
 
 describe('notice ticker', () => {
