@@ -12,7 +12,8 @@ declare module 'vitest' {
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const dist = resolve(root, 'dist');
+// E2E_DIST lets a build in another folder be tested without touching dist/
+const dist = resolve(root, process.env.E2E_DIST ?? 'dist');
 const START_TIMEOUT = 60_000;
 
 function freePort(): Promise<number> {
