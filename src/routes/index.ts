@@ -31,6 +31,13 @@ export function toPattern(url: string): string {
   return url.replace(/:(\w+)/g, ':$1([^/]*)');
 }
 
+/** Fetches a screen's page chunk ahead of the tap that opens it (the goods page from the home tab). */
+export function preloadPage(name: string): Promise<unknown> {
+  const state = STATES.find((s) => s.name === name);
+  const load = state && pages[`../templates/${state.page}.vue`];
+  return load ? load().catch(() => undefined) : Promise.resolve();
+}
+
 export function buildRoutes(): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = STATES.map((s) => ({
     path: toPattern(s.url),
