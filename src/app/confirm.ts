@@ -17,7 +17,7 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
     message: opts.message,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#ed181a',
+    confirmButtonColor: 'var(--pv-red)',
   })
     .then(
       () => true,
@@ -33,7 +33,7 @@ export function alert(message: unknown, title?: string): Promise<void> {
     title,
     message: message === undefined || message === null ? '' : String(message),
     confirmButtonText: '确定',
-    confirmButtonColor: '#ed181a',
+    confirmButtonColor: 'var(--pv-red)',
   })
     .then(
       () => undefined,

@@ -54,6 +54,8 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
   let pauseTimer: ReturnType<typeof setTimeout> | undefined;
   // every start of the list gets a number, so a late page of the previous one is not appended
   let generation = 0;
+  // a failed first page is asked again by the retry, not skipped
+  let firstFailed = false;
 
   function clearPause(): void {
     if (pauseTimer) clearTimeout(pauseTimer);
@@ -78,6 +80,7 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     const a = await opts.fetch(undefined);
     if (mine !== generation) return;
     state.started = true;
+    firstFailed = a.kind === 'offline';
     if (a.kind === 'ok') {
       state.items = a.data;
       // a refreshed list rests like after any page; a new one may fill the screen at once
@@ -134,7 +137,7 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
   /** The tap on the failure notice under the list. */
   function retry(): Promise<void> {
     if (state.status !== 'failed') return Promise.resolve();
-    if (!state.started) return start();
+    if (!state.started || firstFailed) return start();
     state.status = 'idle';
     return loadMore();
   }

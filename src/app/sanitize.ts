@@ -23,12 +23,8 @@ export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || !html) return '';
   if (!hooked) {
     hooked = true;
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.tagName === 'A' && node.getAttribute('href')) {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-    });
+    // links open through the rich-text box's own tap handling, never in a window of their own
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => node.removeAttribute('target'));
   }
   return DOMPurify.sanitize(html, {
     FORBID_TAGS,

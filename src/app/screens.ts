@@ -1,5 +1,5 @@
 import { getCurrentInstance, nextTick, onActivated, onDeactivated, onUnmounted, ref } from 'vue';
-import { onBeforeRouteLeave, useRoute, type Router } from 'vue-router';
+import { onBeforeRouteLeave, useRoute, type RouteLocationNormalizedLoaded, type Router } from 'vue-router';
 import { STACK_KEPT, STATES } from '@/routes/states';
 
 /** At most this many kept screens stay alive; the one least recently shown goes first. */
@@ -14,6 +14,14 @@ function prune(names: readonly string[] | 'all'): void {
   keptInclude.value = names === 'all' ? [] : KEEPABLE.filter((n) => !names.includes(n));
   // the cache prunes after the next render; the screen on show is left alone and simply not kept
   void nextTick(() => (keptInclude.value = KEEPABLE));
+}
+
+/**
+ * One screen instance per state and parameter values: the same address, however it was written
+ * (`裙` or `%E8%A3%99`), finds the same kept screen.
+ */
+export function screenKey(route: RouteLocationNormalizedLoaded): string {
+  return `${String(route.name ?? route.path)}${JSON.stringify(route.params)}`;
 }
 
 /** Destroys every kept screen but the one on show, which is not rebuilt (it goes when it is left). */

@@ -5,8 +5,9 @@ import { platformName } from './platform/device';
 import { recordPlatform } from './appInfo';
 import { Jpush } from '@/services/Jpush';
 import { System } from '@/services/System';
+import { BRAND_RED } from './theme';
 
-const STATUS_BAR_COLOUR = '#ed181a';
+const STATUS_BAR_COLOUR = BRAND_RED;
 export const SPLASH_DELAY_MS = 700;
 
 function styleStatusBar(): void {

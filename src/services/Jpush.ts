@@ -1,5 +1,5 @@
 import * as push from '@/app/platform/jpush';
-import { Storage } from './Storage';
+import { member } from '@/app/session';
 import { go, isState } from '@/app/nav';
 
 /** Push notifications; on a device without the push plugin every call is a no-op. */
@@ -15,8 +15,7 @@ export const Jpush = {
   getRegistrationID: push.getRegistrationID,
   /** Tags the device with the signed-in member's id, so pushes can address one member. */
   setTagsWithAlias(tags: string[] = []): void {
-    const u = Storage.get<{ uid?: unknown }>('user');
-    push.setTagsWithAlias(tags, u && u.uid ? String(u.uid) : '');
+    push.setTagsWithAlias(tags, member.value?.uid ?? '');
   },
   onTagsWithAlias: push.onTagsWithAlias,
   onOpenNotification: push.onOpenNotification,

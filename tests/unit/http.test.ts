@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildQuery, codeOf, configureHttp, FORM_CONTENT_TYPE, http, param, type FormRecord } from '@/app/http';
+import {
+  api,
+  buildQuery,
+  codeOf,
+  configureBusy,
+  configureHttp,
+  DEFAULT_TIMEOUT,
+  FORM_CONTENT_TYPE,
+  http,
+  param,
+  type FormRecord,
+} from '@/app/http';
 import { TokenAuth } from '@/app/tokenAuth';
 import { Storage } from '@/services/Storage';
+import { signIn } from '@/app/session';
 import { User } from '@/services/User';
 import * as nav from '@/app/nav';
 import { md5 } from 'js-md5';
@@ -16,6 +28,7 @@ describe('form encoder', () => {
     ['unreserved set', { q: "a b-_.!~*'()/&=中" }, "q=a%20b-_.!~*'()%2F%26%3D%E4%B8%AD"],
     ['record field', { addr: { city: '京', zip: 1 } }, 'addr%5Bcity%5D=%E4%BA%AC&addr%5Bzip%5D=1'],
     ['nothing', {}, ''],
+    ['lone surrogates', { q: 'a\uD800b\uDC00', ok: '\uD83D\uDE00' }, 'q=a%EF%BF%BDb%EF%BF%BD&ok=%F0%9F%98%80'],
   ])('%s', (_, record, expected) => {
     expect(param(record)).toBe(expected);
   });
@@ -100,7 +113,7 @@ describe('request kinds', () => {
 
   it('code 403 removes the member and shows sign-in each time, and the reply still reaches the caller', async () => {
     const goAddress = vi.spyOn(nav, 'goAddress').mockResolvedValue(undefined);
-    Storage.set('user', { uid: '1', token: 't' });
+    signIn({ uid: '1', token: 't' });
     fetchMock.mockImplementation(async () => reply('{"code":403,"msg":"请先登录","data":""}'));
     const first = await http.get('/api', {});
     expect(Storage.get('user')).toBeUndefined();
@@ -113,7 +126,7 @@ describe('request kinds', () => {
 
   it('a 403 given as text is not an expired sign-in', async () => {
     const goAddress = vi.spyOn(nav, 'goAddress').mockResolvedValue(undefined);
-    Storage.set('user', { uid: '1' });
+    signIn({ uid: '1' });
     fetchMock.mockResolvedValueOnce(reply('{"code":"403"}'));
     await http.get('/api', {});
     expect(goAddress).not.toHaveBeenCalled();
@@ -122,9 +135,109 @@ describe('request kinds', () => {
   });
 });
 
+describe('answers', () => {
+  const fetchMock = vi.fn<typeof fetch>();
+  const busy = { show: vi.fn(), hide: vi.fn() };
+  beforeEach(() => {
+    vi.stubGlobal('fetch', fetchMock);
+    fetchMock.mockReset();
+    busy.show.mockReset();
+    busy.hide.mockReset();
+    configureHttp(TokenAuth);
+    configureBusy(busy);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const decode = (d: unknown) => ({ id: typeof d === 'object' && d ? String((d as { id?: unknown }).id ?? '') : '' });
+
+  it.each<[string, () => Promise<Response>, unknown]>([
+    [
+      'code 0',
+      async () => reply('{"code":0,"msg":"好","data":{"id":7}}'),
+      { kind: 'ok', code: 0, msg: '好', data: { id: '7' } },
+    ],
+    [
+      'code as text',
+      async () => reply('{"code":"0","data":{"id":"x"}}'),
+      { kind: 'ok', code: 0, msg: '', data: { id: 'x' } },
+    ],
+    [
+      'data as ""',
+      async () => reply('{"code":0,"msg":"","data":""}'),
+      { kind: 'ok', code: 0, msg: '', data: { id: '' } },
+    ],
+    [
+      'code 1',
+      async () => reply('{"code":1,"msg":"不行","data":null}'),
+      { kind: 'refused', code: 1, msg: '不行', data: null },
+    ],
+    ['not JSON', async () => reply('<html>502</html>'), { kind: 'refused', code: undefined, msg: '', data: undefined }],
+    ['missing fields', async () => reply('{}'), { kind: 'refused', code: undefined, msg: '', data: undefined }],
+    [
+      'a message that is not text',
+      async () => reply('{"code":1,"msg":{"a":1}}'),
+      { kind: 'refused', code: 1, msg: '', data: undefined },
+    ],
+  ])('%s', async (_, answer, expected) => {
+    fetchMock.mockImplementationOnce(answer);
+    expect(await api.get('/api', { op: 'x' }, { decode })).toEqual(expected);
+  });
+
+  it('a transport failure or an HTTP error is offline; the success code may be another', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect((await api.get('/api', {})).kind).toBe('offline');
+    fetchMock.mockResolvedValueOnce(reply('{"code":0}', 500));
+    expect((await api.post('/api', 'm', {})).kind).toBe('offline');
+    fetchMock.mockResolvedValueOnce(reply('{"code":301,"data":"it9f"}'));
+    expect(await api.directPost('/api', {}, { okCodes: [301] })).toMatchObject({ kind: 'ok', code: 301, data: 'it9f' });
+    fetchMock.mockResolvedValueOnce(reply('{"code":0,"data":"x"}'));
+    expect((await api.directPost('/api', {}, { okCodes: [301] })).kind).toBe('refused');
+  });
+
+  it('the busy indicator shows with its text and is hidden whatever happens', async () => {
+    fetchMock.mockResolvedValueOnce(reply('{"code":0}'));
+    await api.post('/api', 'auth', { op: 'login', v: 'a\uD800' }, { busy: '登陆中……' });
+    expect(busy.show).toHaveBeenCalledWith('登陆中……');
+    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    await api.get('/api', {}, { busy: true });
+    fetchMock.mockResolvedValueOnce(reply('{"code":0,"data":{}}'));
+    const a = await api.get(
+      '/api',
+      {},
+      {
+        busy: true,
+        decode: () => {
+          throw new Error('odd');
+        },
+      },
+    );
+    expect(a.kind).toBe('offline');
+    expect(busy.hide).toHaveBeenCalledTimes(3);
+    await api.get('/api', {});
+    expect(busy.show).toHaveBeenCalledTimes(3);
+  });
+
+  it('a request with no time-out of its own gives up after the default one', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    const pending = api.get('/api', {}, { busy: true });
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 1);
+    expect(busy.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({ kind: 'offline', failure: { statusText: 'timeout' } });
+    expect(busy.hide).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});
+
 describe('request signature', () => {
   it('digests uid, rounded seconds and token with no separators, in lowercase hex', async () => {
-    Storage.set('user', { uid: '10001', token: 'abc' });
+    signIn({ uid: '10001', token: 'abc' });
     const sig = await User.getSignature(1_700_000_000_600);
     expect(sig.timestamp).toBe(1_700_000_001);
     expect(sig.signature).toBe(md5('100011700000001abc'));

@@ -1,5 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import RichText from '@/components/RichText.vue';
+import { loadSanitizer } from '@/app/sanitizerLoader';
+import * as nav from '@/app/nav';
+import * as browser from '@/app/platform/inAppBrowser';
 import { sanitize } from '@/app/sanitize';
 
 describe('server markup', () => {
@@ -17,10 +23,38 @@ describe('server markup', () => {
   it('keeps ordinary formatting, pictures and web links', () => {
     const html = '<h3 style="color: red">标题</h3><p><img src="/media/pic/a.svg" alt="a"></p>';
     expect(sanitize(html)).toBe(html);
-    expect(sanitize('<a href="https://x.example/">x</a>')).toBe(
-      '<a href="https://x.example/" target="_blank" rel="noopener noreferrer">x</a>',
-    );
+    // no link opens a window of its own: the rich-text box decides where a tap leads
+    expect(sanitize('<a href="https://x.example/" target="_blank">x</a>')).toBe('<a href="https://x.example/">x</a>');
   });
 
   it.each([undefined, null, 3, '', {}])('gives nothing for %j', (v) => expect(sanitize(v)).toBe(''));
+});
+
+describe('taps on links in server markup', () => {
+  it('open app addresses inside the app, web addresses in the in-app browser, and nothing else', async () => {
+    await loadSanitizer();
+    const goAddress = vi.spyOn(nav, 'goAddress').mockResolvedValue(undefined);
+    const openInApp = vi.spyOn(browser, 'openInApp').mockResolvedValue(true);
+    const html =
+      '<a id="app" href="#/mall/goods/7"><b>好物</b></a><a id="web" href="https://x.example/p">外链</a>' +
+      '<a id="tel" href="tel:10086">电话</a>' +
+      '<svg><a id="svg" href="https://evil.example/"><text>svg</text></a></svg>';
+    const w = mount(RichText, { props: { html }, attachTo: document.body });
+    await nextTick();
+    const click = (sel: string) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      w.element.querySelector(sel)!.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(click('#app b')).toBe(true);
+    expect(goAddress).toHaveBeenCalledWith('/mall/goods/7');
+    expect(click('#web')).toBe(true);
+    expect(openInApp).toHaveBeenLastCalledWith('https://x.example/p');
+    expect(click('#tel')).toBe(true);
+    expect(click('#svg text')).toBe(true);
+    expect(openInApp).toHaveBeenLastCalledWith('https://evil.example/');
+    expect(goAddress).toHaveBeenCalledTimes(1);
+    expect(openInApp).toHaveBeenCalledTimes(2);
+    w.unmount();
+  });
 });

@@ -5,7 +5,10 @@ import App from '@/App.vue';
 import { buildRoutes } from '@/routes';
 import { STATES } from '@/routes/states';
 import { addressOf, canGoBack, go, hiddenParams, setRouter } from '@/app/nav';
-import { discardKeptScreens } from '@/app/screens';
+import { discardKeptScreens, installKeptScreens, KEPT_MAX } from '@/app/screens';
+import { installReturnAddress, returnAddress } from '@/app/returnAddress';
+import { Storage } from '@/services/Storage';
+import { nextTick } from 'vue';
 
 let router: Router;
 let wrapper: VueWrapper;
@@ -15,6 +18,8 @@ beforeAll(async () => {
   vi.stubGlobal('fetch', async () => new Response('{}'));
   router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
   setRouter(router);
+  installReturnAddress(router);
+  installKeptScreens(router);
   wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
   await router.push('/tab/home');
 });
@@ -101,10 +106,41 @@ describe('kept and fresh screens', () => {
     expect(wrapper.findAll('.van-tabbar-item').map((t) => t.text())).toEqual(['首页', '购物车', '我的']);
   });
 
-  it('discarding kept screens rebuilds them on the next entry', async () => {
+  it('discarding kept screens rebuilds them on the next entry, but not the one on show', async () => {
     const home = await screenAt('/tab/home');
-    await screenAt('/mall/goods/7');
+    const search = await screenAt('/mall/search/goods/');
     discardKeptScreens();
+    await nextTick();
+    await nextTick();
+    expect(wrapper.element.querySelector('.screen')).toBe(search);
     expect(await screenAt('/tab/home')).not.toBe(home);
+  });
+
+  it('keeps a bounded number of kept screens, the least recently shown going first', async () => {
+    const first = await screenAt('/mall/search/goods/1');
+    for (let i = 2; i <= KEPT_MAX + 1; i++) await screenAt(`/mall/search/goods/${i}`);
+    expect(await screenAt('/mall/search/goods/1')).not.toBe(first);
+  });
+
+  it('a goods list stays alive under the goods it opened and goes when it is left by going back', async () => {
+    await screenAt('/tab/home');
+    const list = await screenAt('/mall/list/goods/裙/////');
+    await screenAt('/mall/goods/7');
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('mall.list'));
+    await vi.waitFor(() => expect(wrapper.element.querySelector('.screen')).toBe(list));
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('tab.home'));
+    expect(await screenAt('/mall/list/goods/裙/////')).not.toBe(list);
+  });
+
+  it('entering the cart tab or the order list makes it the return address', async () => {
+    for (const address of ['/tab/cart', '/mall/order/0']) {
+      await router.push(address);
+      expect(returnAddress()).toBe(address);
+      expect(Storage.get('href')).toBe(address);
+    }
+    await router.push('/mall/goods/7');
+    expect(returnAddress()).toBe('/mall/order/0');
   });
 });

@@ -6,7 +6,12 @@ import { Message } from '@/services/Message';
 import * as nav from '@/app/nav';
 import * as events from '@/app/events';
 import { guardTarget } from '@/app/guard';
-import { noNeedLogin, STATES } from '@/routes/states';
+import { STATES } from '@/routes/states';
+import { loadSession, member, signedIn, signIn, signOut } from '@/app/session';
+import { globalInfo } from '@/app/globalInfo';
+import { keptInclude } from '@/app/screens';
+import { TokenAuth } from '@/app/tokenAuth';
+import { nextTick } from 'vue';
 
 describe('Storage', () => {
   it('reads a stored text that is not JSON as no value, and loads the rest', async () => {
@@ -27,27 +32,60 @@ describe('Storage', () => {
   });
 });
 
-describe('User sign-in state', () => {
+describe('the member\'s session', () => {
   beforeEach(() => {
     vi.restoreAllMocks();
-    Storage.remove('user');
+    signOut();
   });
 
   it.each([
     [undefined, false],
     [{ uid: '' }, false],
     [{ token: 't' }, false],
+    [{ uid: {} }, false],
+    [{ uid: null }, false],
+    [['10001'], false],
+    ['10001', false],
     [{ uid: '10001' }, true],
     [{ uid: 10001 }, true],
-  ])('checkAuth with %j is %s', (user, expected) => {
-    if (user) Storage.set('user', user);
+  ])('a stored %j counts as signed in: %s', (user, expected) => {
+    if (user !== undefined) Storage.set('user', user);
+    loadSession();
     expect(User.checkAuth()).toBe(expected);
+    expect(signedIn.value).toBe(expected);
   });
 
-  it('getCurrentUser while signed out asks for sign-in and returns an empty record', () => {
+  it('sign-in stores the record whole, fills the member, refreshes the global info and discards kept screens', async () => {
+    const record = { uid: 7, token: 'tk', mobile: 13800138000, extra: 'x' };
+    expect(signIn(record)).toBe(true);
+    expect(Storage.get('user')).toEqual(record);
+    expect(member.value).toMatchObject({ uid: '7', token: 'tk', mobile: '13800138000', nickname: '' });
+    expect(globalInfo.data).toEqual(record);
+    expect(keptInclude.value).toEqual([]);
+    await nextTick();
+    expect(keptInclude.value.length).toBeGreaterThan(0);
+    // a record that names nobody changes nothing
+    expect(signIn({ uid: '' })).toBe(false);
+    expect(member.value?.uid).toBe('7');
+  });
+
+  it('a 403 reply signs out, discards kept screens and opens sign-in without a notice', async () => {
+    const goAddress = vi.spyOn(nav, 'goAddress').mockResolvedValue(undefined);
+    const show = vi.spyOn(Message, 'show');
+    signIn({ uid: '1' });
+    await nextTick();
+    TokenAuth.response({ code: 403, msg: '请先登录' });
+    expect(signedIn.value).toBe(false);
+    expect(Storage.get('user')).toBeUndefined();
+    expect(keptInclude.value).toEqual([]);
+    expect(goAddress).toHaveBeenCalledWith('/auth/login');
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('getCurrentUser while signed out asks for sign-in and gives an empty member', () => {
     const toast = vi.spyOn(Message, 'toast').mockImplementation(() => undefined);
     const go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
-    expect(User.getCurrentUser()).toEqual({});
+    expect(User.getCurrentUser()).toMatchObject({ uid: '', token: '', mobile: '' });
     expect(toast).toHaveBeenCalledWith('请登陆后操作！', 1000);
     expect(go).toHaveBeenCalledWith('auth.login');
   });
@@ -58,10 +96,11 @@ describe('User sign-in state', () => {
     const go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
     const quit = vi.fn();
     const off = events.on('userQuit', quit);
-    Storage.set('user', { uid: '1' });
+    signIn({ uid: '1' });
     Storage.set('mobileList', ['13800138000']);
     User.logout();
     expect(Storage.get('user')).toBeUndefined();
+    expect(signedIn.value).toBe(false);
     expect(Storage.get('mobileList')).toEqual(['13800138000']);
     expect(show).toHaveBeenCalledWith('退出成功！', 1500, expect.any(Function));
     expect(go).not.toHaveBeenCalled();
@@ -93,12 +132,32 @@ describe('User sign-in state', () => {
   });
 });
 
+// the screens open to everyone, as the product lists them; the map must hold each of them
+const OPEN_SCREENS = [
+  'auth.login',
+  'auth.register',
+  'auth.resetPsd',
+  'auth.oneLogin',
+  'tab.home',
+  'tab.cart',
+  'tab.my',
+  'mall.shop',
+  'mall.list',
+  'mall.goods',
+  'mall.search',
+  'offline.shopList',
+  'offline.shopInfo',
+  'offline.newsList',
+  'offline.newsInfo',
+];
+
 describe('login guard', () => {
-  it('lets exactly the fifteen open screens through while signed out', () => {
-    expect(noNeedLogin.size).toBe(15);
+  it('lets exactly the fifteen open screens of the map through while signed out', () => {
+    const names = STATES.map((s) => s.name);
+    for (const name of OPEN_SCREENS) expect(names, name).toContain(name);
     const open = STATES.filter((s) => guardTarget(s.name, () => false) === true).map((s) => s.name);
-    expect(open.sort()).toEqual([...noNeedLogin].sort());
+    expect(open.sort()).toEqual([...OPEN_SCREENS].sort());
+    for (const s of STATES) expect(guardTarget(s.name, () => true), s.name).toBe(true);
     expect(guardTarget('user.myBalance', () => false)).toEqual({ name: 'auth.login' });
-    expect(guardTarget('user.myBalance', () => true)).toBe(true);
   });
 });

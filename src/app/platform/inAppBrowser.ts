@@ -1,13 +1,14 @@
 import { Browser } from '@capacitor/browser';
 import { hasNative } from './native';
 import { webUrl } from './webUrl';
+import { BRAND_RED } from '../theme';
 
 export interface InAppOptions {
   /** Browser only: '_self' replaces the app's page instead of opening a new tab. Default '_blank'. */
   target?: '_blank' | '_self';
 }
 
-const TOOLBAR_COLOR = '#ed181a';
+const TOOLBAR_COLOR = BRAND_RED;
 
 /**
  * Opens an http(s) address in a browser window shown over the app, with its address bar and toolbar.
