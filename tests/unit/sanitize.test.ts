@@ -16,6 +16,9 @@ describe('server markup', () => {
     ['iframe', '<iframe src="https://x.example"></iframe><b>b</b>', '<b>b</b>'],
     ['svg with handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
     ['form', '<form action="/x"><input name="p"></form>ok', 'ok'],
+    ['a fixed layer', '<div style="position: fixed; inset: 0px; z-index: 9999">x</div>', '<div style="inset: 0px;">x</div>'],
+    ['a sticky stack', '<p style="position: sticky; z-index: 2">x</p>', '<p>x</p>'],
+    ['a global name', '<a id="x" name="y">x</a>', '<a name="user-content-y" id="user-content-x">x</a>'],
   ])('removes %s', (_, html, expected) => {
     expect(sanitize(html)).toBe(expected);
   });
@@ -36,9 +39,9 @@ describe('taps on links in server markup', () => {
     const goAddress = vi.spyOn(nav, 'goAddress').mockResolvedValue(undefined);
     const openInApp = vi.spyOn(browser, 'openInApp').mockResolvedValue(true);
     const html =
-      '<a id="app" href="#/mall/goods/7"><b>好物</b></a><a id="web" href="https://x.example/p">外链</a>' +
-      '<a id="tel" href="tel:10086">电话</a>' +
-      '<svg><a id="svg" href="https://evil.example/"><text>svg</text></a></svg>';
+      '<a class="app" href="#/mall/goods/7"><b>好物</b></a><a class="web" href="https://x.example/p">外链</a>' +
+      '<a class="tel" href="tel:10086">电话</a>' +
+      '<svg><a class="svg" href="https://evil.example/"><text>svg</text></a></svg>';
     const w = mount(RichText, { props: { html }, attachTo: document.body });
     await nextTick();
     const click = (sel: string) => {
@@ -46,12 +49,12 @@ describe('taps on links in server markup', () => {
       w.element.querySelector(sel)!.dispatchEvent(ev);
       return ev.defaultPrevented;
     };
-    expect(click('#app b')).toBe(true);
+    expect(click('.app b')).toBe(true);
     expect(goAddress).toHaveBeenCalledWith('/mall/goods/7');
-    expect(click('#web')).toBe(true);
+    expect(click('.web')).toBe(true);
     expect(openInApp).toHaveBeenLastCalledWith('https://x.example/p');
-    expect(click('#tel')).toBe(true);
-    expect(click('#svg text')).toBe(true);
+    expect(click('.tel')).toBe(true);
+    expect(click('.svg text')).toBe(true);
     expect(openInApp).toHaveBeenLastCalledWith('https://evil.example/');
     expect(goAddress).toHaveBeenCalledTimes(1);
     expect(openInApp).toHaveBeenCalledTimes(2);
