@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 import type { ErrorRequestHandler, RequestHandler } from 'express';
 import { fail, RawReply, Rejection } from './envelope.ts';
 import { requestLine, type LogSink } from './log.ts';
+import { readRequest, wrongKind } from './kinds.ts';
 import { toParams } from './params.ts';
 import type { Endpoint, HandlerResult, Registry } from './registry.ts';
 import type { SessionStore } from './session.ts';
@@ -24,30 +25,29 @@ function send(res: Parameters<RequestHandler>[1], result: HandlerResult): void {
 }
 
 /**
- * Answers every request kind on one endpoint: query and form body are merged (body wins) and
- * `do`/`op` pick the handler, wherever each of them arrived.
+ * Answers one endpoint: the request's kind (GET, POST, auth POST, direct POST) says where `do`, `op`
+ * and the parameters are read from, and an operation answers only in the kinds its definition names.
  */
 export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): RequestHandler {
   return async (req, res) => {
     const started = performance.now();
-    const params = { ...toParams(req.query), ...toParams(req.body) };
-    // a repeated do or op is ambiguous, so only a single text addresses an operation
-    const module = typeof params.do === 'string' ? params.do : undefined;
-    const op = typeof params.op === 'string' ? params.op : undefined;
-    delete params.do;
-    delete params.op;
+    const { kind, module, op, params } = readRequest(req.method, toParams(req.query), toParams(req.body));
     const session = deps.sessions.attach(req, res);
 
     let result: HandlerResult;
-    const handler = module && op ? deps.registry.find(endpoint, module, op) : undefined;
-    if (!handler || !module || !op) {
+    const routes = module && op ? deps.registry.find(endpoint, module, op) : undefined;
+    const route = routes?.find((r) => r.kind === kind);
+    if (!routes || !module || !op) {
       result = fail('未知的操作');
+    } else if (!route || !kind) {
+      result = wrongKind();
     } else {
       try {
-        result = await handler({
+        result = await route.handler({
           endpoint,
           module,
           op,
+          kind,
           params,
           session,
           state: deps.store.state,

@@ -1,5 +1,6 @@
 import type { Request, Response } from 'express';
 import type { Envelope, RawReply } from './envelope.ts';
+import type { RequestKind } from './kinds.ts';
 import type { Params } from './params.ts';
 import type { Session } from './session.ts';
 import type { Store } from './store.ts';
@@ -17,7 +18,8 @@ export interface OpContext {
   endpoint: Endpoint;
   module: string;
   op: string;
-  /** Query and body merged (body wins), without `do` and `op`. */
+  kind: RequestKind;
+  /** The parameters from where the request's kind carries them (query for GET, body otherwise), without `do` and `op`. */
   params: Params;
   session: Session;
   /** The live state; read it through the context on every call, a reset replaces it. */
@@ -38,11 +40,25 @@ export type HandlerResult = Envelope | RawReply;
 
 export type Handler = (ctx: OpContext) => HandlerResult | Promise<HandlerResult>;
 
+/** A handler with the request kind it answers. */
+export interface Route {
+  kind: RequestKind;
+  handler: Handler;
+}
+
+export const get = (handler: Handler): Route => ({ kind: 'get', handler });
+export const post = (handler: Handler): Route => ({ kind: 'post', handler });
+export const authPost = (handler: Handler): Route => ({ kind: 'authPost', handler });
+export const directPost = (handler: Handler): Route => ({ kind: 'directPost', handler });
+
+/** One route, or one per kind for an operation the client sends in two kinds. */
+export type OpDefinition = Route | readonly Route[];
+
 export interface OpsArea {
   kind: 'ops';
   endpoint: Endpoint;
   module: string;
-  ops: Record<string, Handler>;
+  ops: Record<string, OpDefinition>;
 }
 
 /** A test-mode-only read-out, answered at `GET /__test/<name>`; `session` is the caller's, if its cookie names one. */
@@ -54,8 +70,8 @@ export interface Readout {
 
 export type Definition = OpsArea | Readout;
 
-/** The operations of one server module (`do`) on one endpoint. */
-export function defineOps(endpoint: Endpoint, module: string, ops: Record<string, Handler>): OpsArea {
+/** The operations of one server module (`do`) on one endpoint, each with its kind: `{ detail: get(handler) }`. */
+export function defineOps(endpoint: Endpoint, module: string, ops: Record<string, OpDefinition>): OpsArea {
   return { kind: 'ops', endpoint, module, ops };
 }
 
@@ -65,7 +81,7 @@ export function defineReadout(name: string, read: Readout['read']): Readout {
 }
 
 export class Registry {
-  private readonly handlers = new Map<string, Handler>();
+  private readonly routes = new Map<string, readonly Route[]>();
   readonly readouts = new Map<string, Readout['read']>();
 
   constructor(definitions: readonly Definition[]) {
@@ -78,16 +94,26 @@ export class Registry {
       this.readouts.set(definition.name, definition.read);
       return;
     }
-    for (const [op, handler] of Object.entries(definition.ops)) {
+    for (const [op, given] of Object.entries(definition.ops)) {
       const key = keyOf(definition.endpoint, definition.module, op);
       // two areas answering the same address would silently shadow each other
-      if (this.handlers.has(key)) throw new Error(`operation ${key} defined twice`);
-      this.handlers.set(key, handler);
+      if (this.routes.has(key)) throw new Error(`operation ${key} defined twice`);
+      const routes = 'handler' in given ? [given] : given;
+      const kinds = new Set(routes.map((r) => r.kind));
+      if (!routes.length || kinds.size !== routes.length)
+        throw new Error(`operation ${key} needs one handler per kind`);
+      this.routes.set(key, routes);
     }
   }
 
-  find(endpoint: Endpoint, module: string, op: string): Handler | undefined {
-    return this.handlers.get(keyOf(endpoint, module, op));
+  /** The operation's routes by kind; undefined when no area defines the operation. */
+  find(endpoint: Endpoint, module: string, op: string): readonly Route[] | undefined {
+    return this.routes.get(keyOf(endpoint, module, op));
+  }
+
+  /** Every operation as `<endpoint> <do>/<op>` with the kinds it answers (the server's README lists the same). */
+  kinds(): Map<string, RequestKind[]> {
+    return new Map([...this.routes].map(([key, routes]) => [key, routes.map((r) => r.kind)]));
   }
 }
 

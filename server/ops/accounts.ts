@@ -4,7 +4,8 @@ import { fail, ok, raw, reject } from '../core/envelope.ts';
 import { addMember, freshToken, maskMobile, memberByMobile, signedInRecord } from '../core/members.ts';
 import { str, type Params } from '../core/params.ts';
 import { hashPassword, verifyPassword } from '../core/password.ts';
-import { defineOps, defineReadout, type OpContext } from '../core/registry.ts';
+import { wrongKind } from '../core/kinds.ts';
+import { authPost, defineOps, defineReadout, get, post, type OpContext } from '../core/registry.ts';
 import { requireUser } from '../core/session.ts';
 import type { SmsCode } from '../seed.ts';
 
@@ -46,16 +47,17 @@ function requireNewPassword(params: Params, message: string): string {
 }
 
 const auth = defineOps('main', 'auth', {
-  getVerify(ctx) {
+  // the sign-in screen's <img> loads it
+  getVerify: get((ctx) => {
     const code = captchaCode();
     ctx.session.captcha = code;
     return raw('image/svg+xml', captchaSvg(code), {
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       'X-Content-Type-Options': 'nosniff',
     });
-  },
+  }),
 
-  login(ctx) {
+  login: post((ctx) => {
     const mobile = text(ctx.params, 'mobile');
     const captcha = ctx.session.captcha;
     // one picture, one attempt: otherwise a script could guess passwords behind a single solved captcha
@@ -67,9 +69,9 @@ const auth = defineOps('main', 'auth', {
     if (!verifyPassword(text(ctx.params, 'password'), member.passwordHash)) return fail('账号或密码错误');
     ctx.session.uid = member.uid;
     return ok(signedInRecord(member), '登陆成功');
-  },
+  }),
 
-  register(ctx) {
+  register: authPost((ctx) => {
     const mobile = text(ctx.params, 'mobile');
     requireMobile(mobile);
     if (memberByMobile(ctx.state, mobile)) return fail('该手机号已注册');
@@ -85,9 +87,9 @@ const auth = defineOps('main', 'auth', {
     code.used = true;
     addMember(ctx.state, { mobile, passwordHash: hashPassword(password), parentUid: parent?.uid });
     return ok('', '注册成功，请登录');
-  },
+  }),
 
-  forget(ctx) {
+  forget: authPost((ctx) => {
     const mobile = text(ctx.params, 'mobile');
     requireMobile(mobile);
     const member = memberByMobile(ctx.state, mobile);
@@ -102,18 +104,18 @@ const auth = defineOps('main', 'auth', {
     member.passwordHash = hashPassword(password);
     member.token = freshToken();
     return ok('', '密码重置成功，请登录');
-  },
+  }),
 
-  getInfo: (ctx) => ok(ctx.state.accounts.agreement),
+  getInfo: get((ctx) => ok(ctx.state.accounts.agreement)),
 });
 
 const api = defineOps('main', 'api', {
-  logo: (ctx) => ok(ctx.state.accounts.logo),
-  nav: (ctx) => ok(ctx.state.accounts.guide),
+  logo: get((ctx) => ok(ctx.state.accounts.logo)),
+  nav: post((ctx) => ok(ctx.state.accounts.guide)),
 });
 
 const user = defineOps('main', 'user', {
-  updatePassword(ctx) {
+  updatePassword: post((ctx) => {
     const member = requireUser(ctx);
     const old = text(ctx.params, 'userPassword');
     if (!verifyPassword(old, member.passwordHash)) return fail('原密码错误');
@@ -123,22 +125,28 @@ const user = defineOps('main', 'user', {
     member.token = freshToken();
     delete ctx.session.uid;
     return ok('', '密码修改成功');
-  },
+  }),
 
-  setPayPassword(ctx) {
-    const member = requireUser(ctx);
-    if (text(ctx.params, 'type') === 'send') {
+  // asking for the code carries no secret and stays a GET; the passwords travel in a POST body
+  setPayPassword: [
+    get((ctx) => {
+      if (text(ctx.params, 'type') !== 'send') return wrongKind();
+      const member = requireUser(ctx);
       sendCode(ctx, member.mobile, 'pay');
       return ok('', `验证码已发送至${maskMobile(member.mobile)}`);
-    }
-    const code = requireCode(ctx, member.mobile, 'pay');
-    const password = text(ctx.params, 'safePassword');
-    if (password.length < 6) return fail('支付密码至少6位');
-    if (password !== text(ctx.params, 'reSafePassword')) return fail('两次密码不一致');
-    code.used = true;
-    member.payPasswordHash = hashPassword(password);
-    return ok('', '支付密码设置成功');
-  },
+    }),
+    post((ctx) => {
+      if (text(ctx.params, 'type') === 'send') return wrongKind();
+      const member = requireUser(ctx);
+      const code = requireCode(ctx, member.mobile, 'pay');
+      const password = text(ctx.params, 'safePassword');
+      if (password.length < 6) return fail('支付密码至少6位');
+      if (password !== text(ctx.params, 'reSafePassword')) return fail('两次密码不一致');
+      code.used = true;
+      member.payPasswordHash = hashPassword(password);
+      return ok('', '支付密码设置成功');
+    }),
+  ],
 });
 
 export default [

@@ -11,23 +11,23 @@ import {
 import { fail, ok } from '../core/envelope.ts';
 import { flipGoodsLike, flipShopFollow, followsShop, likesGoods, recordGoodsView } from '../core/members.ts';
 import { int, str } from '../core/params.ts';
-import { defineOps } from '../core/registry.ts';
+import { defineOps, get, post } from '../core/registry.ts';
 import { currentUser, requireUser } from '../core/session.ts';
 import type { Goods } from '../seed/catalogue.ts';
 
 const FEATURED_PER_SHOP = 6;
 
 const index = defineOps('main', 'index', {
-  dappDisplay({ state }) {
+  dappDisplay: get(({ state }) => {
     const { hotGoodsIds, ...home } = state.catalogue.home;
     const hotGoods = hotGoodsIds.flatMap((id) => {
       const g = goodsById(state, id);
       return g ? [goodsItem(g)] : [];
     });
     return ok({ ...home, hotGoods });
-  },
+  }),
 
-  moregoods(ctx) {
+  moregoods: get((ctx) => {
     const items = pageOf(ctx.state.catalogue.goods, pageParam(ctx.params), GOODS_PAGE_SIZE);
     if (!items.length) return fail('没有更多商品了');
     return ok(
@@ -40,9 +40,9 @@ const index = defineOps('main', 'index', {
         care,
       })),
     );
-  },
+  }),
 
-  getNav(ctx) {
+  getNav: get((ctx) => {
     const { slideLinks, navLinks } = ctx.state.catalogue;
     // banner slides and navigation items number their links separately
     const table = str(ctx.params, 'types') === 'slide' ? slideLinks : navLinks;
@@ -50,43 +50,43 @@ const index = defineOps('main', 'index', {
     if (!link) return fail('链接不存在');
     const url = link.http === 1 && link.url.startsWith('/') ? ctx.origin + link.url : link.url;
     return ok({ title: link.title, link: { url, http: link.http, param: { ...link.param } } });
-  },
+  }),
 });
 
 const goods = defineOps('main', 'goods', {
-  detail(ctx) {
+  detail: get((ctx) => {
     const g = goodsById(ctx.state, int(ctx.params, 'id', 0));
     if (!g) return fail('商品不存在或已下架');
     const member = currentUser(ctx);
     if (member) recordGoodsView(ctx.state, member.uid, g.id);
     return ok(goodsRecord(ctx.state, g, member?.uid));
-  },
+  }),
 
-  attrInfo(ctx) {
+  attrInfo: get((ctx) => {
     const value = goodsById(ctx.state, int(ctx.params, 'id', 0))?.attrs.find(
       (v) => v.id === int(ctx.params, 'attrId', 0),
     );
     if (!value) return fail('该规格已下架');
     return ok(value.options.map((o) => ({ ...o })));
-  },
+  }),
 
-  shopFollow(ctx) {
+  shopFollow: post((ctx) => {
     const member = requireUser(ctx);
     const shop = shopById(ctx.state, int(ctx.params, 'spid', 0));
     if (!shop) return fail('店铺不存在');
     const following = flipShopFollow(ctx.state, member.uid, shop.id);
     shop.care = Math.max(0, shop.care + (following ? 1 : -1));
     return ok(following ? 1 : 0, following ? '关注成功' : '已取消关注');
-  },
+  }),
 
-  goodsLike(ctx) {
+  goodsLike: post((ctx) => {
     const member = requireUser(ctx);
     const g = goodsById(ctx.state, int(ctx.params, 'id', 0));
     if (!g) return fail('商品不存在或已下架');
     const liked = flipGoodsLike(ctx.state, member.uid, g.id);
     g.care = Math.max(0, g.care + (liked ? 1 : -1));
     return ok(liked ? 1 : 0, liked ? '收藏成功' : '已取消收藏');
-  },
+  }),
 });
 
 type Sort = (a: Goods, b: Goods) => number;
@@ -102,7 +102,7 @@ const priceSort =
     direction * (Number(a.spe_price) - Number(b.spe_price)) || byId(a, b);
 
 const lists = defineOps('main', 'lists', {
-  display(ctx) {
+  display: get((ctx) => {
     const { state, params } = ctx;
     const terms = (str(params, 'keywords') ?? '').trim().toLowerCase().split(/\s+/).filter(Boolean);
     const spid = int(params, 'spid', 0);
@@ -122,11 +122,11 @@ const lists = defineOps('main', 'lists', {
     const items = pageOf(found.sort(sort ?? byId), page, GOODS_PAGE_SIZE);
     if (!items.length) return fail(page === 1 ? '没有找到相关的宝贝' : '没有更多商品了');
     return ok(items.map(goodsItem));
-  },
+  }),
 });
 
 const shops = defineOps('main', 'shops', {
-  display(ctx) {
+  display: post((ctx) => {
     const shop = shopById(ctx.state, int(ctx.params, 'spid', 0));
     if (!shop) return fail('店铺不存在');
     const uid = currentUser(ctx)?.uid;
@@ -140,15 +140,15 @@ const shops = defineOps('main', 'shops', {
       careNum: shop.care,
       goodsInfo: featured.map((g) => ({ ...goodsItem(g), isLike: likesGoods(ctx.state, uid, g.id) ? 1 : 0 })),
     });
-  },
+  }),
 });
 
 const api = defineOps('main', 'api', {
-  getSearchHotInfo(ctx) {
+  getSearchHotInfo: post((ctx) => {
     const { hotSearches } = ctx.state.catalogue;
     const words = str(ctx.params, 'type') === 'shops' ? hotSearches.shops : hotSearches.goods;
     return ok(words.map((keywords) => ({ keywords })));
-  },
+  }),
 });
 
 export default [index, goods, lists, shops, api];

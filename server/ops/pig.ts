@@ -1,11 +1,11 @@
 import { ok } from '../core/envelope.ts';
-import { defineOps } from '../core/registry.ts';
+import { defineOps, get } from '../core/registry.ts';
 import { requireUser } from '../core/session.ts';
 
 export default defineOps('pig', 'index', {
   /** 1 when the member holds a promotion pig and may upload promotion pictures, else 0. */
-  recPig(ctx) {
+  recPig: get((ctx) => {
     const member = requireUser(ctx);
     return ok(ctx.state.promotionPigHolders.includes(member.uid) ? 1 : 0);
-  },
+  }),
 });

@@ -1,8 +1,8 @@
 import { ok } from '../core/envelope.ts';
-import { defineOps } from '../core/registry.ts';
+import { defineOps, get } from '../core/registry.ts';
 
 export default defineOps('main', 'update', {
-  version({ state, origin }) {
+  version: get(({ state, origin }) => {
     const v = state.version;
     return ok({
       version: v.version,
@@ -10,6 +10,6 @@ export default defineOps('main', 'update', {
       downloadUrl: origin + v.downloadPath,
       downloadIosUrl: origin + v.downloadIosPath,
     });
-  },
-  about: ({ state }) => ok(state.about),
+  }),
+  about: get(({ state }) => ok(state.about)),
 });

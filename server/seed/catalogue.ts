@@ -527,7 +527,9 @@ function goods(): Goods[] {
       info:
         `<p>${s.intro}</p>` +
         `<p><img src="${img(`goods-${id}-info-1`, 750, 600, s.label)}" width="750" height="600"></p>` +
-        (s.virtual ? '' : `<p><img src="${img(`goods-${id}-info-2`, 750, 600, '细节')}" width="750" height="600"></p>`) +
+        (s.virtual
+          ? ''
+          : `<p><img src="${img(`goods-${id}-info-2`, 750, 600, '细节')}" width="750" height="600"></p>`) +
         '<p>温馨提示：商品颜色因拍摄光线可能略有差异，请以实物为准。</p>',
       bis: (s.reviews ?? []).map((r) => ({ ...r, thumbs: [...r.thumbs] })),
       field1: s.field1 ?? '',

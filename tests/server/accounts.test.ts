@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../server/core/envelope.ts';
 import { memberByMobile, verifyPayPassword } from '../../server/core/members.ts';
 import { verifyPassword } from '../../server/core/password.ts';
-import { defineOps } from '../../server/core/registry.ts';
+import { defineOps, get } from '../../server/core/registry.ts';
 import { DEMO_ACCOUNT } from '../../server/seed.ts';
 import { param, type FormRecord } from '../../src/app/http.ts';
 import { client, MAIN, start } from './support.ts';
@@ -20,7 +20,7 @@ beforeAll(async () => {
     testMode: true,
     now: () => clock,
     sms: (line) => smsLines.push(line),
-    extraDefinitions: [defineOps('main', 'probe', { me: (ctx) => ok(ctx.session.uid ?? '') })],
+    extraDefinitions: [defineOps('main', 'probe', { me: get((ctx) => ok(ctx.session.uid ?? '')) })],
   });
 });
 afterAll(() => srv.close());
@@ -33,6 +33,7 @@ beforeEach(async () => {
 type App = ReturnType<typeof client>;
 const authPost = (app: App, op: string, fields: FormRecord) =>
   app.post(`${MAIN}?do=auth&op=${op}`, param({ op, ...fields }));
+const login = (app: App, fields: FormRecord) => app.post(`${MAIN}?do=auth`, param({ op: 'login', ...fields }));
 const userPost = (app: App, op: string, fields: FormRecord) => app.post(`${MAIN}?do=user`, param({ op, ...fields }));
 const readout = async (app: App, path: string) => (await app.call(`/__test/${path}`)).data as string;
 const me = async (app: App) => (await app.call(`${MAIN}?do=probe&op=me`)).data;
@@ -46,7 +47,7 @@ async function loadCaptcha(app: App) {
 
 async function signIn(app: App, mobile: string, password: string) {
   const { code } = await loadCaptcha(app);
-  return authPost(app, 'login', { mobile, verify: code, password });
+  return login(app, { mobile, verify: code, password });
 }
 
 async function signedIn(password = DEMO_ACCOUNT.password) {
@@ -76,7 +77,7 @@ describe('captcha and sign-in', () => {
   it('signs in with the member record the client stores, and a captcha serves one attempt only', async () => {
     const app = client(srv.base);
     const { code } = await loadCaptcha(app);
-    const reply = await authPost(app, 'login', { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
+    const reply = await login(app, { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
     const demo = memberByMobile(srv.store.state, DEMO)!;
     expect(reply).toEqual({
       code: 0,
@@ -86,7 +87,7 @@ describe('captcha and sign-in', () => {
     expect(await me(app)).toBe('10001');
 
     expect(await readout(app, 'captcha')).toBe('');
-    const again = await authPost(app, 'login', { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
+    const again = await login(app, { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
     expect(again).toEqual({ code: 1, msg: '图片验证码错误', data: '' });
   });
 
@@ -94,8 +95,8 @@ describe('captcha and sign-in', () => {
     const app = client(srv.base);
     const { code } = await loadCaptcha(app);
     const wrong = code === '0000' ? '1111' : '0000';
-    expect((await authPost(app, 'login', { mobile: DEMO, verify: wrong, password: 'x' })).msg).toBe('图片验证码错误');
-    const retry = await authPost(app, 'login', { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
+    expect((await login(app, { mobile: DEMO, verify: wrong, password: 'x' })).msg).toBe('图片验证码错误');
+    const retry = await login(app, { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
     expect(retry.msg).toBe('图片验证码错误');
     expect(await me(app)).toBe('');
   });
@@ -115,7 +116,7 @@ describe('captcha and sign-in', () => {
     const app = client(srv.base);
     const code = captcha === 'none' || captcha === 'empty' ? '' : (await loadCaptcha(app)).code;
     const verify = captcha === 'wrong' ? String((Number(code) + 1) % 10000).padStart(4, '0') : code;
-    expect(await authPost(app, 'login', { mobile, verify, password })).toEqual({ code: 1, msg, data: '' });
+    expect(await login(app, { mobile, verify, password })).toEqual({ code: 1, msg, data: '' });
     expect(await me(app)).toBe('');
   });
 });
@@ -256,8 +257,12 @@ describe('password reset', () => {
 });
 
 describe('login password change', () => {
-  it.each(['updatePassword', 'setPayPassword'])('%s needs a signed-in member', async (op) => {
-    expect(await userPost(client(srv.base), op, { type: 'send' })).toEqual({ code: 403, msg: '请先登录', data: '' });
+  it.each<[string, (app: App) => Promise<unknown>]>([
+    ['updatePassword', (app) => userPost(app, 'updatePassword', { type: 'send', userPassword: 'x' })],
+    ['the payment-password code', (app) => app.call(`${MAIN}?do=user&op=setPayPassword&type=send`)],
+    ['saving the payment password', (app) => userPost(app, 'setPayPassword', { safePassword: '135790' })],
+  ])('%s needs a signed-in member', async (_case, send) => {
+    expect(await send(client(srv.base))).toEqual({ code: 403, msg: '请先登录', data: '' });
   });
 
   const change = (fields: FormRecord) => ({

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../server/core/envelope.ts';
 import { addMember } from '../../server/core/members.ts';
 import { str } from '../../server/core/params.ts';
-import { defineOps } from '../../server/core/registry.ts';
+import { defineOps, get as viaGet } from '../../server/core/registry.ts';
 import { HOSTILE_ANNOUNCEMENT_ID } from '../../server/seed/catalogue.ts';
 import { param, withQuery, type FormRecord, type QueryParams } from '../../src/app/http.ts';
 import { client, MAIN, PIG, start } from './support.ts';
@@ -15,10 +15,10 @@ beforeAll(async () => {
     // signing in itself is covered by the accounts tests
     extraDefinitions: [
       defineOps('main', 'probe', {
-        signInAs(ctx) {
+        signInAs: viaGet((ctx) => {
           ctx.session.uid = str(ctx.params, 'uid');
           return ok();
-        },
+        }),
       }),
     ],
   });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../../server/core/envelope.ts';
 import { hashPassword, verifyPassword } from '../../server/core/password.ts';
-import { defineOps } from '../../server/core/registry.ts';
+import { defineOps, get } from '../../server/core/registry.ts';
 import { requireSignature } from '../../server/core/signature.ts';
 import { DEMO_ACCOUNT, seed } from '../../server/seed.ts';
 import { client, MAIN, start } from './support.ts';
@@ -39,7 +39,7 @@ describe('request signature', () => {
   beforeAll(async () => {
     srv = await start({
       now: () => NOW,
-      extraDefinitions: [defineOps('main', 'probe', { signed: (ctx) => ok(requireSignature(ctx).uid) })],
+      extraDefinitions: [defineOps('main', 'probe', { signed: get((ctx) => ok(requireSignature(ctx).uid)) })],
     });
   });
   afterAll(() => srv.close());
@@ -111,7 +111,7 @@ describe('request log', () => {
     try {
       const app = client(srv.base);
       await app.call(`${MAIN}?do=update&op=version&password=Query5ecret`);
-      await app.post(`${MAIN}?do=auth&op=login`, 'op=login&mobile=13800138000&password=B0dy5ecret');
+      await app.post(`${MAIN}?do=auth`, 'op=login&mobile=13800138000&password=B0dy5ecret');
       await app.call(`${MAIN}?do=user&op=${encodeURIComponent('x\n00:00:00 GET main forged')}`);
       expect(srv.lines).toHaveLength(3);
       expect(srv.lines[0]).toMatch(/^\d\d:\d\d:\d\d GET main update\/version -> 0 \d+ms$/);
@@ -150,11 +150,11 @@ describe('test mode and the app files', () => {
       testMode: true,
       extraDefinitions: [
         defineOps('main', 'probe', {
-          signIn(ctx) {
+          signIn: get((ctx) => {
             ctx.session.uid = '10001';
             return ok();
-          },
-          me: (ctx) => ok(ctx.session.uid ?? ''),
+          }),
+          me: get((ctx) => ok(ctx.session.uid ?? '')),
         }),
       ],
     });

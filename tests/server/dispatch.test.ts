@@ -1,28 +1,29 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../../server/core/envelope.ts';
-import { defineOps, type OpContext } from '../../server/core/registry.ts';
+import { authPost, defineOps, directPost, get, post, Registry, type OpContext } from '../../server/core/registry.ts';
 import { requireUser } from '../../server/core/session.ts';
 import { param, withQuery } from '../../src/app/http.ts';
 import { client, FORM, MAIN, PIG, start } from './support.ts';
 
-const echo = (ctx: OpContext) => ok({ endpoint: ctx.endpoint, module: ctx.module, op: ctx.op, params: ctx.params });
+const echo = (ctx: OpContext) =>
+  ok({ endpoint: ctx.endpoint, module: ctx.module, op: ctx.op, kind: ctx.kind, params: ctx.params });
 
 const probes = [
   defineOps('main', 'probe', {
-    echo,
-    count(ctx) {
+    echo: [get(echo), post(echo), directPost(echo)],
+    count: get((ctx) => {
       ctx.session.n = Number(ctx.session.n ?? 0) + 1;
       return ok(ctx.session.n);
-    },
-    signIn(ctx) {
+    }),
+    signIn: get((ctx) => {
       ctx.session.uid = '10001';
       return ok();
-    },
-    me: (ctx) => ok(requireUser(ctx).uid),
+    }),
+    me: get((ctx) => ok(requireUser(ctx).uid)),
   }),
-  defineOps('main', 'auth', { probeEcho: echo }),
-  defineOps('pig', 'probe', { echo }),
+  defineOps('main', 'auth', { probeEcho: authPost(echo) }),
+  defineOps('pig', 'probe', { echo: [get(echo), directPost(echo)] }),
 ];
 
 let srv: Awaited<ReturnType<typeof start>>;
@@ -31,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-const post = (path: string, body: string): RequestInit & { path: string } => ({
+const form = (path: string, body: string): RequestInit & { path: string } => ({
   path,
   method: 'POST',
   headers: { 'Content-Type': FORM },
@@ -40,47 +41,67 @@ const post = (path: string, body: string): RequestInit & { path: string } => ({
 
 describe('request kinds', () => {
   it.each([
-    ['GET', { path: withQuery(MAIN, { op: 'echo', page: 2, do: 'probe', q: '鞋 子' }) }, 'main', 'probe', 'echo'],
+    ['get', { path: withQuery(MAIN, { op: 'echo', page: 2, do: 'probe', q: '鞋 子' }) }, 'main', 'probe', 'echo'],
+    ['get', { path: withQuery(PIG, { do: 'probe', op: 'echo', page: 2, q: '鞋 子' }) }, 'pig', 'probe', 'echo'],
     [
-      'GET on the pig board',
-      { path: withQuery(PIG, { do: 'probe', op: 'echo', page: 2, q: '鞋 子' }) },
-      'pig',
-      'probe',
-      'echo',
-    ],
-    [
-      'POST',
-      post(withQuery(MAIN, { do: 'probe' }), param({ op: 'echo', page: 2, q: '鞋 子' })),
+      'post',
+      form(withQuery(MAIN, { do: 'probe' }), param({ op: 'echo', page: 2, q: '鞋 子' })),
       'main',
       'probe',
       'echo',
     ],
     [
-      'auth POST',
-      post(withQuery(MAIN, { do: 'auth', op: 'probeEcho' }), param({ op: 'probeEcho', page: 2, q: '鞋 子' })),
+      'authPost',
+      form(withQuery(MAIN, { do: 'auth', op: 'probeEcho' }), param({ op: 'probeEcho', page: 2, q: '鞋 子' })),
       'main',
       'auth',
       'probeEcho',
     ],
-    ['direct POST', post(MAIN, param({ do: 'probe', op: 'echo', page: 2, q: '鞋 子' })), 'main', 'probe', 'echo'],
-    [
-      'direct POST on the pig board',
-      post(PIG, param({ do: 'probe', op: 'echo', page: 2, q: '鞋 子' })),
-      'pig',
-      'probe',
-      'echo',
-    ],
+    ['directPost', form(MAIN, param({ do: 'probe', op: 'echo', page: 2, q: '鞋 子' })), 'main', 'probe', 'echo'],
+    ['directPost', form(PIG, param({ do: 'probe', op: 'echo', page: 2, q: '鞋 子' })), 'pig', 'probe', 'echo'],
   ])(
-    '%s reaches its handler with do/op taken out of the params',
-    async (_kind, { path, ...init }, endpoint, module, op) => {
+    '%s on %s reaches its handler with do/op taken out of the params',
+    async (kind, { path, ...init }, endpoint, module, op) => {
       const reply = await client(srv.base).call(path, init);
-      expect(reply).toEqual({ code: 0, msg: '', data: { endpoint, module, op, params: { page: '2', q: '鞋 子' } } });
+      expect(reply).toEqual({
+        code: 0,
+        msg: '',
+        data: { endpoint, module, op, kind, params: { page: '2', q: '鞋 子' } },
+      });
     },
   );
 
-  it('lets the body win over the query', async () => {
-    const reply = await client(srv.base).post(`${MAIN}?do=probe&op=nothing&page=1`, param({ op: 'echo', page: 3 }));
-    expect(reply.data).toMatchObject({ op: 'echo', params: { page: '3' } });
+  it.each([
+    ['POST', `${MAIN}?do=probe&page=1&q=x`, param({ op: 'echo', page: 3 }), { page: '3' }],
+    ['auth POST', `${MAIN}?do=auth&op=probeEcho&page=1`, param({ op: 'probeEcho', q: 'x' }), { q: 'x' }],
+    ['direct POST', `${MAIN}?page=1`, param({ do: 'probe', op: 'echo', q: 'x' }), { q: 'x' }],
+  ])('reads a %s’s parameters from its body only', async (_kind, path, body, params) => {
+    const reply = await client(srv.base).post(path, body);
+    expect(reply).toMatchObject({ code: 0, data: { params } });
+    expect((reply.data as { params: unknown }).params).toEqual(params);
+  });
+
+  // each is a kind the operation does not take, or a POST that fits no kind at all
+  it.each([
+    ['an auth POST operation as a GET', 'GET', `${MAIN}?do=auth&op=probeEcho`, ''],
+    ['an auth POST operation as a POST', 'POST', `${MAIN}?do=auth`, 'op=probeEcho'],
+    ['an auth POST operation as a direct POST', 'POST', MAIN, 'do=auth&op=probeEcho'],
+    ['a GET, POST and direct POST operation as an auth POST', 'POST', `${MAIN}?do=probe&op=echo`, 'op=echo'],
+    ['an auth POST whose body names another op', 'POST', `${MAIN}?do=auth&op=probeEcho`, 'op=echo'],
+    ['an auth POST without op in its body', 'POST', `${MAIN}?do=auth&op=probeEcho`, ''],
+    ['a POST with do in address and body', 'POST', `${MAIN}?do=probe`, 'do=probe&op=echo'],
+    ['a POST with op in the address only', 'POST', `${MAIN}?op=echo`, 'do=probe'],
+    ['a GET-only operation as a direct POST', 'POST', MAIN, 'do=probe&op=count'],
+  ])('refuses %s', async (_case, method, path, body) => {
+    const app = client(srv.base);
+    const reply = method === 'GET' ? await app.call(path) : await app.post(path, body);
+    expect(reply).toEqual({ code: 1, msg: '请求方式错误', data: '' });
+  });
+
+  it('refuses to start with two handlers of one kind for an operation', () => {
+    expect(() => new Registry([defineOps('main', 'probe', { echo: [get(echo), get(echo)] })])).toThrow(
+      /one handler per kind/,
+    );
   });
 
   it('turns nested form names into lists and records', async () => {

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WRONG_KIND, type RequestKind } from '../../server/core/kinds.ts';
+import { Registry } from '../../server/core/registry.ts';
+import * as areas from '../../server/ops/index.ts';
+import { http, param, withQuery, type FormRecord, type Outcome } from '../../src/app/http.ts';
+import { client, MAIN, PIG, start } from './support.ts';
+
+const PATHS = { main: MAIN, pig: PIG };
+
+let srv: Awaited<ReturnType<typeof start>>;
+beforeAll(async () => {
+  srv = await start();
+});
+afterAll(() => srv.close());
+
+type Row = [label: string, endpoint: 'main' | 'pig', module: string, op: string, kind: RequestKind, fields: FormRecord];
+
+/** Every operation the app's services send today, in the kind each one uses, signed out. */
+// prettier-ignore
+const CLIENT_OPS: [...Row, expected: object][] = [
+  ['Auth.captchaAddress', 'main', 'auth', 'getVerify', 'get', { _: 1 }, { text: expect.stringMatching(/^<svg /) }],
+  ['Auth.login', 'main', 'auth', 'login', 'post', { mobile: '13800138000', verify: '0', password: 'x' }, { code: 1, msg: '图片验证码错误' }],
+  ['Auth.getCaptcha', 'main', 'auth', 'register', 'authPost', { type: 'send', mobile: '13800138000' }, { code: 1, msg: '该手机号已注册' }],
+  ['Auth.getCaptcha (reset)', 'main', 'auth', 'forget', 'authPost', { type: 'send', mobile: '1380013800' }, { code: 1, msg: '请输入正确的手机号码' }],
+  ['Auth.getAgreement', 'main', 'auth', 'getInfo', 'get', {}, { code: 0, data: { title: '注册协议' } }],
+  ['Auth.getUserLogo', 'main', 'api', 'logo', 'get', {}, { code: 0 }],
+  ['Auth.getoneLogin', 'main', 'api', 'nav', 'post', {}, { code: 0 }],
+  ['User.updatapswcode', 'main', 'user', 'updatePassword', 'post', { type: 'send', userPassword: 'a', password: 'b', repassword: 'b' }, { code: 403 }],
+  ['User.setPayPassword.code', 'main', 'user', 'setPayPassword', 'get', { type: 'send' }, { code: 403 }],
+  ['User.setPayPassword.save', 'main', 'user', 'setPayPassword', 'post', { safePassword: '135790', reSafePassword: '135790', code: '1' }, { code: 403 }],
+  ['Home.fetch', 'main', 'index', 'dappDisplay', 'get', {}, { code: 0 }],
+  ['Home.fetchMoreGoods', 'main', 'index', 'moregoods', 'get', { page: 99 }, { code: 1, msg: '没有更多商品了' }],
+  ['Home.getNav', 'main', 'index', 'getNav', 'get', { id: 101, types: 'slide' }, { code: 0, data: { link: { url: 'goods' } } }],
+  ['Goods.fetch', 'main', 'goods', 'detail', 'get', { id: 7 }, { code: 0, data: { id: 7 } }],
+  ['Goods.getGoodsOp', 'main', 'goods', 'attrInfo', 'get', { attrId: 702, id: 7 }, { code: 0, data: [{ id: 7021 }, {}, {}] }],
+  ['Goods.shoucangShop (spid)', 'main', 'goods', 'shopFollow', 'post', { spid: 1 }, { code: 403 }],
+  ['Goods.shoucangShop (id)', 'main', 'goods', 'goodsLike', 'post', { id: 7 }, { code: 403 }],
+  ['Cart.add', 'main', 'cart', 'add', 'directPost', { type: 'add', goodsId: 2, goodsNum: 1 }, { code: 403 }],
+  ['Cart.interim', 'main', 'cart', 'interim', 'directPost', { goodsId: 2, goodsNum: 1 }, { code: 403 }],
+  ['List.getList', 'main', 'lists', 'display', 'get', { type: 'goods', spid: 6 }, { code: 1, msg: '没有找到相关的宝贝' }],
+  ['List.getSearchHotInfo', 'main', 'api', 'getSearchHotInfo', 'post', { type: 'goods' }, { code: 0 }],
+  ['Shop.getShop', 'main', 'shops', 'display', 'post', { spid: 1, isCare: 0 }, { code: 0, data: { goodsNum: 47 } }],
+  ['Article.list', 'main', 'article', 'list', 'get', { page: 1 }, { code: 0 }],
+  ['Article.detail', 'main', 'article', 'info', 'get', { id: 999 }, { code: 1, msg: '公告不存在' }],
+  ['Payment.getAgree', 'main', 'llj', 'info', 'get', {}, { code: 0, data: { title: '充值协议' } }],
+  ['System.checkUpdate', 'main', 'update', 'version', 'get', {}, { code: 0 }],
+  ['System.aboutUs', 'main', 'update', 'about', 'get', {}, { code: 0 }],
+  ['PigIndex.recPig', 'pig', 'index', 'recPig', 'get', {}, { code: 403 }],
+];
+
+const scalars = (fields: FormRecord) => fields as Record<string, string | number>;
+
+/** The request as the app's own request layer sends it in that kind. */
+function asTheAppSends(endpoint: Row[1], module: string, op: string, kind: RequestKind, fields: FormRecord) {
+  const url = srv.base + PATHS[endpoint];
+  const send: Record<RequestKind, () => Promise<Outcome>> = {
+    get: () => http.get(url, { do: module, op, ...scalars(fields) }),
+    post: () => http.post(url, module, { op, ...fields }),
+    authPost: () => http.authPost(url, op, fields),
+    directPost: () => http.directPost(url, { do: module, op, ...fields }),
+  };
+  return send[kind]();
+}
+
+/** The same operation and parameters in another kind's wire form. */
+function inKind(endpoint: Row[1], module: string, op: string, kind: RequestKind, fields: FormRecord) {
+  const app = client(srv.base);
+  const path = PATHS[endpoint];
+  switch (kind) {
+    case 'get':
+      return app.call(withQuery(path, { do: module, op, ...scalars(fields) }));
+    case 'post':
+      return app.post(withQuery(path, { do: module }), param({ op, ...fields }));
+    case 'authPost':
+      return app.post(withQuery(path, { do: module, op }), param({ op, ...fields }));
+    case 'directPost':
+      return app.post(path, param({ do: module, op, ...fields }));
+  }
+}
+
+const KINDS: RequestKind[] = ['get', 'post', 'authPost', 'directPost'];
+
+describe('request kinds of the app’s operations', () => {
+  it.each(CLIENT_OPS)(
+    '%s (%s %s/%s) is answered as a %s',
+    async (_label, endpoint, module, op, kind, fields, expected) => {
+      const out = await asTheAppSends(endpoint, module, op, kind, fields);
+      expect(out.ok && out.reply).toMatchObject(expected);
+    },
+  );
+
+  // the save sent as a GET and the code request sent as a POST are among these: setPayPassword takes both kinds
+  const wrong = CLIENT_OPS.flatMap(([label, endpoint, module, op, kind, fields]) =>
+    KINDS.filter((k) => k !== kind).map((other): Row => [label, endpoint, module, op, other, fields]),
+  );
+  it.each(wrong)('%s (%s %s/%s) sent as a %s is refused', async (_label, endpoint, module, op, kind, fields) => {
+    expect(await inKind(endpoint, module, op, kind, fields)).toEqual({ code: 1, msg: WRONG_KIND, data: '' });
+  });
+});
+
+describe('the server README', () => {
+  const WORDS: Record<string, RequestKind> = {
+    GET: 'get',
+    POST: 'post',
+    'auth POST': 'authPost',
+    'direct POST': 'directPost',
+  };
+
+  it('lists every operation with exactly the kinds it answers', () => {
+    const readme = readFileSync(new URL('../../server/README.md', import.meta.url), 'utf8');
+    const listed = new Map<string, RequestKind[]>();
+    for (const [, endpoint, address, kinds] of readme.matchAll(/^\| (main|pig) +\| `(\w+\/\w+)` +\| ([^|]+)\|/gm)) {
+      const words = [...kinds.matchAll(/auth POST|direct POST|GET|POST/g)].map(([w]) => WORDS[w]);
+      listed.set(`${endpoint} ${address}`, words);
+    }
+    const defined = new Registry(Object.values(areas).flat()).kinds();
+    expect(Object.fromEntries(listed)).toEqual(Object.fromEntries(defined));
+  });
+});
