@@ -34,6 +34,7 @@ export function memberOf(v: unknown): Member | undefined {
 }
 
 const current = shallowRef<Member | undefined>();
+let saving: Promise<boolean> = Promise.resolve(true);
 
 /** The member of this session, reactive; undefined while signed out. */
 export const member = computed(() => current.value);
@@ -49,12 +50,17 @@ export function loadSession(): void {
 export function signIn(record: unknown): boolean {
   const m = memberOf(record);
   if (!m) return false;
-  Storage.set('user', m.record);
+  saving = Storage.set('user', m.record);
   current.value = m;
   globalInfo.data = m.record;
   // kept screens hold what the previous visitor saw
   discardKeptScreens();
   return true;
+}
+
+/** Whether the device kept the member of the last sign-in; false means the next start is signed out. */
+export function sessionSaved(): Promise<boolean> {
+  return saving;
 }
 
 /** Ends the session: the stored member goes, and so do the kept screens that showed its data. */

@@ -17,11 +17,18 @@ async function load(): Promise<void> {
   }
 }
 
-function set(key: StorageKey, value: unknown): void {
+/** Stores at once for readers; the promise tells whether the device kept it (false: storage full or refused). */
+function set(key: StorageKey, value: unknown): Promise<boolean> {
   const text = JSON.stringify(value);
-  if (text === undefined) return remove(key);
+  if (text === undefined) {
+    remove(key);
+    return Promise.resolve(true);
+  }
   mirror.set(key, text);
-  void Preferences.set({ key, value: text }).catch(() => undefined);
+  return Preferences.set({ key, value: text }).then(
+    () => true,
+    () => false,
+  );
 }
 
 function get<T = unknown>(key: StorageKey): T | undefined {

@@ -7,7 +7,7 @@ import * as nav from '@/app/nav';
 import * as events from '@/app/events';
 import { guardTarget } from '@/app/guard';
 import { STATES } from '@/routes/states';
-import { loadSession, member, signedIn, signIn, signOut } from '@/app/session';
+import { loadSession, member, sessionSaved, signedIn, signIn, signOut } from '@/app/session';
 import { globalInfo } from '@/app/globalInfo';
 import { keptInclude } from '@/app/screens';
 import { TokenAuth } from '@/app/tokenAuth';
@@ -159,5 +159,16 @@ describe('login guard', () => {
     expect(open.sort()).toEqual([...OPEN_SCREENS].sort());
     for (const s of STATES) expect(guardTarget(s.name, () => true), s.name).toBe(true);
     expect(guardTarget('user.myBalance', () => false)).toEqual({ name: 'auth.login' });
+  });
+});
+
+describe('a device that cannot store', () => {
+  it('tells the sign-in that the member was not kept', async () => {
+    const refuse = vi.spyOn(Preferences, 'set').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    expect(signIn({ uid: '5' })).toBe(true);
+    expect(await sessionSaved()).toBe(false);
+    refuse.mockRestore();
+    signIn({ uid: '6' });
+    expect(await sessionSaved()).toBe(true);
   });
 });
