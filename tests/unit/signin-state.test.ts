@@ -164,7 +164,9 @@ describe('login guard', () => {
 
 describe('a device that cannot store', () => {
   it('tells the sign-in that the member was not kept', async () => {
-    const refuse = vi.spyOn(Preferences, 'set').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const refuse = vi.spyOn(window.localStorage, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
     expect(signIn({ uid: '5' })).toBe(true);
     expect(await sessionSaved()).toBe(false);
     refuse.mockRestore();
