@@ -8,6 +8,9 @@ describe('home tab', () => {
     const { page, problems } = await openApp('/tab/home');
     await page.locator('.home-banner .van-swipe-item img').first().waitFor();
     expect(await page.locator('.home-nav__item').count()).toBeGreaterThan(0);
+    // two navigation pages, so their dots show; the server blocks stand in their order
+    expect(await page.locator('.home-nav .van-swipe__indicator').count()).toBe(2);
+    expect(await page.locator('.home-block h3').allInnerTexts()).toEqual(['发现好店', '爱生活', '会员专享']);
     await page.locator('.ticker', { hasText: 'Pelavo公告' }).waitFor();
     expect(await page.locator('.ticker__more').innerText()).toBe('更多');
     const items = page.locator('.goods-strip__item');
@@ -40,6 +43,30 @@ describe('home tab', () => {
     const { page, problems } = await openApp('/tab/home');
     await page.locator('.ticker__more').click();
     await expectHash(page, '#/offline/newsList');
+    expectNoProblems(problems);
+  });
+
+  it('a goods opened from far down the tab, then back, finds the tab where it was', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    const goodsChunks: string[] = [];
+    page.on('request', (req) => {
+      if (/\/assets\/goods-[\w-]+\.js$/.test(req.url())) goodsChunks.push(req.url());
+    });
+    const body = page.locator('.home .screen-body');
+    const items = page.locator('.goods-strip__item');
+    await items.nth(19).waitFor();
+    const card = items.nth(9);
+    await card.scrollIntoViewIfNeeded();
+    const top = await body.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(500);
+    // the goods page was fetched while the tab sat idle, before any tap
+    await expect.poll(() => goodsChunks.length).toBeGreaterThan(0);
+    await card.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/mall\/goods\/\d+$/);
+    await page.goBack();
+    await expectHash(page, '#/tab/home');
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(top);
+    expect(await items.count()).toBe(20);
     expectNoProblems(problems);
   });
 });

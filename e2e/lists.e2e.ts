@@ -124,6 +124,35 @@ describe('goods list and search', () => {
   });
 });
 
+describe('goods list under the goods it opened', () => {
+  it('going back finds the list in its sort order at the same place, without asking again', async () => {
+    const { page, problems } = await openApp('/mall/list/goods//1////');
+    const rows = page.locator('.goods-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    const asked = watchListRequests(page);
+    await page.locator('.goods-list__sort', { hasText: '销量' }).click();
+    await expect.poll(() => asked.length).toBe(1);
+    await expect.poll(() => page.locator('.goods-list__sort--on').innerText()).toBe('销量');
+    const firstOfSort = await rows.first().locator('.goods-row__name').innerText();
+    const body = page.locator('.goods-list__body');
+    const row = rows.nth(6);
+    await row.scrollIntoViewIfNeeded();
+    const top = await body.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(100);
+    await row.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/mall\/goods\/\d+$/);
+    await page.goBack();
+    await expectHash(page, '#/mall/list/goods//1////');
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(top);
+    expect(await page.locator('.goods-list__sort--on').innerText()).toBe('销量');
+    expect(await rows.first().locator('.goods-row__name').innerText()).toBe(firstOfSort);
+    expect(await rows.count()).toBe(20);
+    await page.waitForTimeout(300);
+    expect(asked).toHaveLength(1);
+    expectNoProblems(problems);
+  });
+});
+
 describe('mall shop page', () => {
   it('a signed-in member follows and unfollows the shop; "热销" opens its goods by sales', async () => {
     const { page, problems } = await openApp('/auth/login');
@@ -175,8 +204,8 @@ describe('news', () => {
     });
     await navigateInApp(page, '/offline/newsList');
     const rows = page.locator('.news-row');
-    await expect.poll(() => rows.count()).toBe(10);
     const hostile = rows.filter({ hasText: '关于防范电信诈骗的安全提醒' });
+    await hostile.waitFor();
     expect(await hostile.locator('.news-row__click').innerText()).toMatch(/^\s*\d+$/);
     await hostile.click();
     await expectHash(page, '#/offline/newsInfo/26');
@@ -199,5 +228,26 @@ describe('news', () => {
     ];
     expect(problems.filter((p) => brokenPicture.includes(p))).toEqual(brokenPicture);
     expectNoProblems(problems.filter((p) => !brokenPicture.includes(p)));
+  });
+
+  it('every announcement can be reached by scrolling, then the list says it has no more', async () => {
+    const { page, problems } = await openApp('/offline/newsList');
+    const rows = page.locator('.news-row');
+    await rows.nth(9).waitFor();
+    const body = page.locator('.news-list .screen-body');
+    await expect
+      .poll(
+        async () => {
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return notice(page, '没有更多记录了！').count();
+        },
+        { timeout: 8000, interval: 300 },
+      )
+      .toBe(1);
+    expect(await rows.count()).toBe(26);
+    const titles = await page.locator('.news-row__title').allInnerTexts();
+    expect(new Set(titles).size).toBe(26);
+    expect(titles.at(-1)).toBe('Pelavo 商城正式上线');
+    expectNoProblems(problems);
   });
 });

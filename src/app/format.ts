@@ -21,3 +21,8 @@ export function priceReset(v: unknown): string {
   if (n === undefined || Math.abs(n) < 10000) return String(v);
   return `${parseFloat((n / 10000).toFixed(2))}万`;
 }
+
+/** A price as the goods cards show it: "￥" and the server's figure, or its shortened form. */
+export function yuan(price: string, shorten = false): string {
+  return `￥${shorten ? priceReset(price) : price}`;
+}

@@ -2,12 +2,7 @@ import { go, isState, type StateParams } from './nav';
 import { openInApp } from './platform/inAppBrowser';
 import { Message } from '@/services/Message';
 import { PigIndex } from '@/services/PigIndex';
-
-/** The reply of a link lookup: where a banner, icon or module leads. */
-export interface NavLinkReply {
-  title?: unknown;
-  link?: { url?: unknown; http?: unknown; param?: { id?: unknown; aid?: unknown } | null } | null;
-}
+import type { NavLink } from '@/services/Home';
 
 export type NavAction =
   | { kind: 'go'; name: string; params: StateParams }
@@ -16,17 +11,9 @@ export type NavAction =
   | { kind: 'notice'; text: string }
   | { kind: 'none' };
 
-function text(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : String(v);
-}
-
 /** What a link leads to. Keywords come first, then web addresses, then the empty link, then state names. */
-export function navLinkAction(reply: NavLinkReply | null | undefined): NavAction {
-  const link = reply?.link ?? {};
-  const url = text(link.url) ?? '';
-  const id = text(link.param?.id);
-  const aid = text(link.param?.aid);
-  const title = text(reply?.title);
+export function navLinkAction(link: NavLink): NavAction {
+  const { url, id, aid, title } = link;
   switch (url) {
     case 'shop.shops':
       return { kind: 'go', name: 'mall.shop', params: { spid: id } };
@@ -45,7 +32,7 @@ export function navLinkAction(reply: NavLinkReply | null | undefined): NavAction
     case 'new.recPig':
       return { kind: 'recPig' };
   }
-  if (Number(link.http) === 1) return { kind: 'browser', url };
+  if (link.http) return { kind: 'browser', url };
   if (!url) return { kind: 'notice', text: '正在开发中' };
   // a server-sent name opens only a screen of the map, with its parameters left empty
   return isState(url) ? { kind: 'go', name: url, params: {} } : { kind: 'none' };
@@ -58,10 +45,10 @@ export async function followNavLink(action: NavAction): Promise<void> {
       void go(action.name, action.params);
       return;
     case 'recPig': {
-      const result = await PigIndex.recPig();
-      if (Number(result) === 1) void go('new.uploadPic');
-      else if (result !== undefined && result !== null && result !== '' && Number(result) === 0)
-        void go('new.details', { type: 'tg' });
+      const a = await PigIndex.recPig();
+      if (a.kind === 'refused') Message.show(a.msg);
+      else if (a.kind === 'ok' && a.data === 1) void go('new.uploadPic');
+      else if (a.kind === 'ok' && a.data === 0) void go('new.details', { type: 'tg' });
       return;
     }
     case 'browser':

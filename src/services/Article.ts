@@ -1,28 +1,41 @@
 import { ENV } from '@/app/env';
-import { http, type Outcome, type Reply } from '@/app/http';
-import { Message } from './Message';
+import { api, type Answer } from '@/app/http';
+import { list as listOf, rec, txt, type Rec } from '@/app/decode';
 
 export interface Announcement {
-  id?: string | number;
-  title?: string;
-  click?: string | number;
+  id: string;
+  title: string;
+  /** The view count. */
+  click: string;
 }
 
 export interface AnnouncementDetail {
-  title?: string;
-  content?: string;
+  title: string;
+  /** Rich text. */
+  content: string;
 }
 
-function list(page: number = 1): Promise<Outcome<Announcement[]>> {
-  return http.get<Announcement[]>(ENV.API_URL, { do: 'article', op: 'list', page });
+function announcement(r: Rec): Announcement {
+  return { id: txt(r.id), title: txt(r.title), click: txt(r.click) };
 }
 
-/** One announcement; the busy indicator goes away whether or not a reply arrives. */
-async function detail(id: unknown): Promise<Reply<AnnouncementDetail> | undefined> {
-  Message.loading();
-  const out = await http.get<AnnouncementDetail>(ENV.API_URL, { do: 'article', op: 'info', id: String(id ?? '') });
-  Message.hidden();
-  return out.ok ? out.reply : undefined;
+/** One page of announcements, newest first. */
+function list(page = 1): Promise<Answer<Announcement[]>> {
+  return api.get(ENV.API_URL, { do: 'article', op: 'list', page }, { decode: (d) => listOf(d, announcement) });
+}
+
+function detail(id: string): Promise<Answer<AnnouncementDetail>> {
+  return api.get(
+    ENV.API_URL,
+    { do: 'article', op: 'info', id },
+    {
+      busy: true,
+      decode: (d) => {
+        const r = rec(d);
+        return { title: txt(r.title), content: txt(r.content) };
+      },
+    },
+  );
 }
 
 export const Article = { list, detail };

@@ -1,87 +1,123 @@
-import { ENV, NET_ERROR } from '@/app/env';
-import { codeOf, http, type Outcome } from '@/app/http';
+import { ENV } from '@/app/env';
+import { api, type Answer } from '@/app/http';
 import { emit } from '@/app/events';
-import type { NavLinkReply } from '@/app/navLink';
-import { Message } from './Message';
+import { items, list, num, rec, txt, type Rec } from '@/app/decode';
 
+/** A banner slide, navigation icon or feature module: a server-defined link. */
 export interface LinkItem {
-  id?: string | number;
-  thumb?: string;
-  title?: string;
+  /** The link id `getNav` resolves. */
+  id: string;
+  thumb: string;
+  title: string;
 }
 
 export interface HomeRecord {
-  slides?: LinkItem[];
-  navInfo?: LinkItem[][];
-  newNavInfo?: LinkItem[][];
-  content?: string;
-  content1?: string;
-  content2?: string;
-  hotGoods?: unknown;
+  slides: LinkItem[];
+  /** One list of icons per navigation page. */
+  navPages: LinkItem[][];
+  /** The feature modules (the first row the server sends). */
+  modules: LinkItem[];
+  /** The shop-finding block, the everyday-life block and the free block, as markup. */
+  content1: string;
+  content2: string;
+  content: string;
 }
 
-/** One item of the recommended goods strip. */
+/** One goods of the recommended goods strip. */
 export interface StripGoods {
-  id?: string | number;
-  thumb?: string;
-  goodsName?: string;
-  spe_price?: string | number;
-  sales?: string | number;
-  care?: string | number;
+  id: string;
+  thumb: string;
+  goodsName: string;
+  spe_price: string;
+  sales: string;
+  care: string;
+}
+
+/** Where a link leads. */
+export interface NavLink {
+  /** Handed on as a screen title. */
+  title: string;
+  /** A link keyword, a state name or a web address. */
+  url: string;
+  /** `url` is a web address. */
+  http: boolean;
+  id: string;
+  aid: string;
 }
 
 const HOME_TIMEOUT = 5000;
-let record: HomeRecord = {};
 
-function list<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+function linkItem(r: Rec): LinkItem {
+  return { id: txt(r.id), thumb: txt(r.thumb), title: txt(r.title) };
 }
 
-/** Fetches the home record; listeners of `home.updated` read it through the getters. Resolves when settled. */
-async function fetch(): Promise<void> {
-  const out = await http.get<HomeRecord>(ENV.API_URL, { do: 'index', op: 'dappDisplay' }, { timeout: HOME_TIMEOUT });
-  Message.hidden();
-  if (!out.ok) {
-    Message.toast(NET_ERROR.fullBang, 2000);
-    return;
+export function stripGoods(r: Rec): StripGoods {
+  return {
+    id: txt(r.id),
+    thumb: txt(r.thumb),
+    goodsName: txt(r.goodsName),
+    spe_price: txt(r.spe_price),
+    sales: txt(r.sales),
+    care: txt(r.care),
+  };
+}
+
+function homeRecord(data: unknown): HomeRecord {
+  const r = rec(data);
+  return {
+    slides: list(r.slides, linkItem),
+    navPages: items(r.navInfo).map((p) => list(p, linkItem)),
+    modules: list(items(r.newNavInfo)[0], linkItem),
+    content1: txt(r.content1),
+    content2: txt(r.content2),
+    content: txt(r.content),
+  };
+}
+
+function navLink(data: unknown): NavLink {
+  const r = rec(data);
+  const link = rec(r.link);
+  const param = rec(link.param);
+  return {
+    title: txt(r.title),
+    url: txt(link.url),
+    http: num(link.http) === 1,
+    id: txt(param.id),
+    aid: txt(param.aid),
+  };
+}
+
+let last: HomeRecord = homeRecord(undefined);
+
+/** The home record; a new one is kept for the other screens and announced by `home.updated`. */
+async function fetch(): Promise<Answer<HomeRecord>> {
+  const a = await api.get(
+    ENV.API_URL,
+    { do: 'index', op: 'dappDisplay' },
+    { timeout: HOME_TIMEOUT, decode: homeRecord },
+  );
+  if (a.kind === 'ok') {
+    last = a.data;
+    emit('home.updated');
   }
-  const data = out.reply.data;
-  record = data && typeof data === 'object' ? data : {};
-  emit('home.updated');
+  return a;
 }
 
-function fetchMoreGoods(page: number = 1): Promise<Outcome<StripGoods[]>> {
-  return http.get<StripGoods[]>(ENV.API_URL, { do: 'index', op: 'moregoods', page });
+/** One page of the recommended goods strip. */
+function fetchMoreGoods(page = 1): Promise<Answer<StripGoods[]>> {
+  return api.get(ENV.API_URL, { do: 'index', op: 'moregoods', page }, { decode: (d) => list(d, stripGoods) });
 }
 
-/** Where a link leads; resolves undefined when refused (after showing why) or unanswered. */
-async function getNav(id: unknown, types?: string): Promise<NavLinkReply | undefined> {
-  const out = await http.get<NavLinkReply>(ENV.API_URL, {
-    do: 'index',
-    op: 'getNav',
-    id: id === undefined || id === null ? undefined : String(id),
-    types,
-  });
-  Message.hidden();
-  if (!out.ok) return undefined;
-  const code = codeOf(out.reply);
-  if (code === 0) {
-    const data = out.reply.data;
-    return data && typeof data === 'object' ? data : {};
-  }
-  if (code === 1) Message.show(out.reply.msg);
-  return undefined;
+/** Where a banner slide (`types` "slide"), icon or module leads. */
+function getNav(id: string, types?: 'slide'): Promise<Answer<NavLink>> {
+  // an item without a link id asks without one
+  return api.get(ENV.API_URL, { do: 'index', op: 'getNav', id: id || undefined, types }, { decode: navLink });
 }
 
 export const Home = {
   fetch,
   fetchMoreGoods,
   getNav,
-  getFocusList: (): LinkItem[] => list(record.slides),
-  getNavList: (): LinkItem[][] => list<unknown>(record.navInfo).map((page) => list<LinkItem>(page)),
-  newNavInfo: (): LinkItem[][] => list<unknown>(record.newNavInfo).map((row) => list<LinkItem>(row)),
-  content: (): string => (typeof record.content === 'string' ? record.content : ''),
-  content1: (): string => (typeof record.content1 === 'string' ? record.content1 : ''),
-  content2: (): string => (typeof record.content2 === 'string' ? record.content2 : ''),
-  hotGoods: (): unknown => record.hotGoods,
+  /** The last home record fetched (empty before the first). */
+  record: (): HomeRecord => last,
 };

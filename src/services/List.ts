@@ -1,96 +1,74 @@
 import { ENV } from '@/app/env';
-import { codeOf, http, type Outcome } from '@/app/http';
-import { go } from '@/app/nav';
-import { Message } from './Message';
+import { api, type Answer } from '@/app/http';
+import { list, txt, type Rec } from '@/app/decode';
+import { stripGoods, type StripGoods } from './Home';
 
-/** One goods of a list reply; any field may be missing. */
-export interface ListedGoods {
-  id?: string | number;
-  thumb?: string;
-  goodsName?: string;
-  spe_price?: string | number;
-  marketprice?: string | number;
-  sales?: string | number;
-  care?: string | number;
+/** One goods of a goods list. */
+export interface ListedGoods extends StripGoods {
+  /** The former price. */
+  marketprice: string;
 }
 
 export interface HotSearch {
+  keywords: string;
+}
+
+/** Price direction of the "价格" sort: 1 and 2 in turn. */
+export type PriceDirection = 1 | 2;
+
+/** The filters and sort order of a goods list; an unset or empty one is no filter. */
+export interface ListQuery {
+  type?: string;
   keywords?: string;
+  spid?: string;
+  cid?: string;
+  aid?: string;
+  /** "综合", "销量", "人气" or "价格". */
+  marking?: string;
+  marking_price?: PriceDirection;
+  /** None is the first page. */
+  page?: number;
 }
 
-/** A filter value as the request carries it: an empty one is no filter at all. */
-function given(v: unknown): string | number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string') return v === '' ? undefined : v;
-  return undefined;
+export function listedGoods(r: Rec): ListedGoods {
+  return { ...stripGoods(r), marketprice: txt(r.marketprice) };
 }
 
-/** The first page of goods for the filters and sort order. */
-function getList(
-  type?: string,
-  keywords?: string,
-  spid?: string,
-  cid?: string,
-  aid?: string,
-  marking?: string,
-): Promise<Outcome<ListedGoods[]>> {
-  return http.get<ListedGoods[]>(ENV.API_URL, {
-    do: 'lists',
-    op: 'display',
-    type: given(type),
-    keywords: given(keywords),
-    spid: given(spid),
-    cid: given(cid),
-    aid: given(aid),
-    marking: given(marking),
-  });
+function given(v: string | undefined): string | undefined {
+  return v === '' ? undefined : v;
 }
 
-/** One page of goods in a sort order; no page is the first. */
-function getSearchType(
-  marking?: string,
-  keywords?: string,
-  type?: string,
-  spid?: string,
-  cid?: string,
-  marking_price?: number,
-  aid?: string,
-  page?: number,
-): Promise<Outcome<ListedGoods[]>> {
-  return http.get<ListedGoods[]>(ENV.API_URL, {
-    do: 'lists',
-    op: 'display',
-    marking: given(marking),
-    keywords: given(keywords),
-    type: given(type),
-    spid: given(spid),
-    cid: given(cid),
-    marking_price: given(marking_price),
-    aid: given(aid),
-    page: given(page),
-  });
+/**
+ * One page of goods. The first load (filters and order) and the sorted pages (with price direction
+ * and page) are one request: the query is sent sorted by name, so which fields are set is all that differs.
+ */
+function getList(q: ListQuery): Promise<Answer<ListedGoods[]>> {
+  return api.get(
+    ENV.API_URL,
+    {
+      do: 'lists',
+      op: 'display',
+      type: given(q.type),
+      keywords: given(q.keywords),
+      spid: given(q.spid),
+      cid: given(q.cid),
+      aid: given(q.aid),
+      marking: given(q.marking),
+      marking_price: q.marking_price,
+      page: q.page,
+    },
+    { decode: (d) => list(d, listedGoods) },
+  );
 }
 
-/** Opens the list that matches the keywords: goods (within the shop, when one is given) or shops. */
-function search(type: unknown, keywords: unknown, spid?: unknown): void {
-  const k = typeof keywords === 'string' ? keywords.trim() : '';
-  if (!k) {
-    Message.show('请输入一个以上关键词！');
-    return;
-  }
-  if (type === 'goods') void go('mall.list', { type, k, spid: given(spid) });
-  else if (type === 'shops') void go('offline.shopList', { keywords: k });
+/** The hot searches of goods or shops (any other type: the server's choice). */
+function getSearchHotInfo(type?: string): Promise<Answer<HotSearch[]>> {
+  return api.post(
+    ENV.API_URL,
+    'api',
+    { op: 'getSearchHotInfo', type: given(type) },
+    { decode: (d) => list(d, (r) => ({ keywords: txt(r.keywords) })) },
+  );
 }
 
-/** The hot searches; undefined when refused (after showing why) or unanswered. */
-async function getSearchHotInfo(type?: string): Promise<HotSearch[] | undefined> {
-  const out = await http.post<HotSearch[]>(ENV.API_URL, 'api', { op: 'getSearchHotInfo', type: given(type) });
-  Message.hidden();
-  if (!out.ok) return undefined;
-  const code = codeOf(out.reply);
-  if (code === 0) return Array.isArray(out.reply.data) ? out.reply.data : [];
-  if (code === 1) Message.show(out.reply.msg);
-  return undefined;
-}
-
-export const List = { getList, getSearchType, search, getSearchHotInfo };
+export const List = { getList, getSearchHotInfo };

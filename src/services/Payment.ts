@@ -1,14 +1,25 @@
 import { ENV } from '@/app/env';
-import { http, type Outcome } from '@/app/http';
+import { api, type Answer } from '@/app/http';
+import { rec, txt } from '@/app/decode';
 
 /** The recharge-plan agreement. */
 export interface AgreeRecord {
-  title?: string;
-  info?: string;
+  title: string;
+  /** Rich text. */
+  info: string;
 }
 
-function getAgree(): Promise<Outcome<AgreeRecord>> {
-  return http.get<AgreeRecord>(ENV.API_URL, { do: 'llj', op: 'info' });
+function getAgree(): Promise<Answer<AgreeRecord>> {
+  return api.get(
+    ENV.API_URL,
+    { do: 'llj', op: 'info' },
+    {
+      decode: (d) => {
+        const r = rec(d);
+        return { title: txt(r.title), info: txt(r.info) };
+      },
+    },
+  );
 }
 
 export const Payment = { getAgree };

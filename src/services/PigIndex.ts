@@ -1,15 +1,10 @@
 import { ENV } from '@/app/env';
-import { codeOf, http } from '@/app/http';
-import { Message } from './Message';
+import { api, type Answer } from '@/app/http';
+import { num } from '@/app/decode';
 
-/** Whether the member has a promotion pig waiting (1) or not (0); undefined when refused or unanswered. */
-async function recPig(): Promise<unknown> {
-  const out = await http.get(ENV.PIG_URL, { do: 'index', op: 'recPig' });
-  if (!out.ok) return undefined;
-  const code = codeOf(out.reply);
-  if (code === 0) return out.reply.data;
-  if (code === 1) Message.show(out.reply.msg);
-  return undefined;
+/** Whether the member has a promotion pig waiting: 1 yes, 0 no; NaN for anything else. */
+function recPig(): Promise<Answer<number>> {
+  return api.get(ENV.PIG_URL, { do: 'index', op: 'recPig' }, { decode: (d) => num(d, NaN) });
 }
 
 export const PigIndex = { recPig };

@@ -1,33 +1,40 @@
 import { ENV } from '@/app/env';
-import { http, type Outcome } from '@/app/http';
+import { api, type Answer } from '@/app/http';
+import { flag, list, rec, txt } from '@/app/decode';
+import { listedGoods, type ListedGoods } from './List';
 
-export interface ShopGoods {
-  id?: string | number;
-  thumb?: string;
-  goodsName?: string;
-  spe_price?: string | number;
-  marketprice?: string | number;
-  isLike?: string | number;
-  sales?: string | number;
-  care?: string | number;
+export interface ShopGoods extends ListedGoods {
+  /** The member collected it (display only). */
+  isLike: boolean;
 }
 
-/** The shop record; the merchant page reads further fields of the same reply. */
+/** The shop record, as the mall shop page reads it. */
 export interface ShopRecord {
-  shopInfo?: { id?: string | number; logo?: string; title?: string; cid?: string | number; [key: string]: unknown };
-  isCare?: string | number;
-  goodsNum?: string | number;
-  careNum?: string | number;
-  goodsInfo?: ShopGoods[];
-  [key: string]: unknown;
+  shopInfo: { id: string; logo: string; title: string; cid: string };
+  /** The member follows the shop. */
+  isCare: boolean;
+  goodsNum: string;
+  /** The figure over "热销". */
+  careNum: string;
+  /** The featured goods. */
+  goodsInfo: ShopGoods[];
 }
 
-function getShop(spid: unknown, isCare?: number): Promise<Outcome<ShopRecord>> {
-  return http.post<ShopRecord>(ENV.API_URL, 'shops', {
-    op: 'display',
-    spid: spid === undefined || spid === null ? undefined : String(spid),
-    isCare,
-  });
+export function shopRecord(data: unknown): ShopRecord {
+  const r = rec(data);
+  const info = rec(r.shopInfo);
+  return {
+    shopInfo: { id: txt(info.id), logo: txt(info.logo), title: txt(info.title), cid: txt(info.cid) },
+    isCare: flag(r.isCare),
+    goodsNum: txt(r.goodsNum),
+    careNum: txt(r.careNum),
+    goodsInfo: list(r.goodsInfo, (g) => ({ ...listedGoods(g), isLike: flag(g.isLike) })),
+  };
+}
+
+/** A shop; the mall shop page passes `isCare` 0, the merchant page none. */
+function getShop(spid: string, isCare?: 0): Promise<Answer<ShopRecord>> {
+  return api.post(ENV.API_URL, 'shops', { op: 'display', spid, isCare }, { busy: true, decode: shopRecord });
 }
 
 export const Shop = { getShop };

@@ -1,15 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navLinkAction, type NavLinkReply } from '@/app/navLink';
+import { navLinkAction, type NavAction } from '@/app/navLink';
 import { createTicker } from '@/app/ticker';
-import { money, priceReset } from '@/app/format';
-import { Message } from '@/services/Message';
+import { money, priceReset, yuan } from '@/app/format';
+import { Home } from '@/services/Home';
 
 describe('nav link resolution', () => {
-  const link = (url: unknown, http: unknown = 0, param: object = {}): NavLinkReply => ({
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The lookup as the server answers it, decoded by the service, then resolved. */
+  async function resolve(data: unknown): Promise<NavAction> {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 0, data }))),
+    );
+    const a = await Home.getNav('1');
+    if (a.kind !== 'ok') throw new Error(`lookup ${a.kind}`);
+    return navLinkAction(a.data);
+  }
+  const link = (url: unknown, http: unknown = 0, param: object = {}) => ({
     title: '限时特惠',
     link: { url, http, param },
   });
-  it.each<[string, NavLinkReply | undefined, ReturnType<typeof navLinkAction>]>([
+
+  it.each<[string, unknown, NavAction]>([
     ['shop', link('shop.shops', 0, { id: 3 }), { kind: 'go', name: 'mall.shop', params: { spid: '3' } }],
     ['goods before http', link('goods', 1, { id: 7 }), { kind: 'go', name: 'mall.goods', params: { id: '7' } }],
     ['list', link('list', 0, { id: 5 }), { kind: 'go', name: 'mall.list', params: { cid: '5', type: 'goods' } }],
@@ -24,13 +37,19 @@ describe('nav link resolution', () => {
     ['promotion pig', link('new.recPig'), { kind: 'recPig' }],
     ['web page', link('https://x.example/a', '1'), { kind: 'browser', url: 'https://x.example/a' }],
     ['http with empty url', link('', 1), { kind: 'browser', url: '' }],
+    ['http other than 1', link('', 2), { kind: 'notice', text: '正在开发中' }],
     ['empty url', link(''), { kind: 'notice', text: '正在开发中' }],
     ['missing link', {}, { kind: 'notice', text: '正在开发中' }],
+    [
+      'link and param null',
+      { link: { url: 'goods', param: null } },
+      { kind: 'go', name: 'mall.goods', params: { id: '' } },
+    ],
     ['known state', link('tab.my'), { kind: 'go', name: 'tab.my', params: {} }],
     ['state with parameters', link('mall.shop'), { kind: 'go', name: 'mall.shop', params: {} }],
     ['unknown state', link('no.such'), { kind: 'none' }],
-    ['no reply', undefined, { kind: 'notice', text: '正在开发中' }],
-  ])('%s', (_, reply, action) => expect(navLinkAction(reply)).toEqual(action));
+    ['data as the empty text', '', { kind: 'notice', text: '正在开发中' }],
+  ])('%s', async (_, data, action) => expect(await resolve(data)).toEqual(action));
 });
 
 describe('notice ticker', () => {
@@ -70,4 +89,11 @@ describe('money and price display', () => {
     ['abc', 'abc'],
     [undefined, ''],
   ])('priceReset(%j) = %s', (v, s) => expect(priceReset(v)).toBe(s));
+
+  it.each<[string, boolean, string]>([
+    ['129.00', false, '￥129.00'],
+    ['12800', false, '￥12800'],
+    ['12800', true, '￥1.28万'],
+    ['', true, '￥'],
+  ])('yuan(%j, shorten %s) = %s', (v, shorten, s) => expect(yuan(v, shorten)).toBe(s));
 });

@@ -1,27 +1,34 @@
 import { reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
-import { codeOf } from '@/app/http';
-import { on } from '@/app/events';
+import { go } from '@/app/nav';
 import { createPager } from '@/app/pager';
 import { createTicker } from '@/app/ticker';
+import { screenTimers } from '@/app/timers';
 import { followNavLink, navLinkAction } from '@/app/navLink';
-import { Home, type LinkItem, type StripGoods } from '@/services/Home';
+import { loadSanitizer } from '@/app/sanitizerLoader';
+import { preloadPage } from '@/routes/index';
+import { Home, type HomeRecord, type LinkItem, type StripGoods } from '@/services/Home';
 import { Article, type Announcement } from '@/services/Article';
 import { Message } from '@/services/Message';
-import { loadSanitizer } from '@/app/sanitizerLoader';
 import { User } from '@/services/User';
+
+/** How long the home tab waits for an idle moment where the browser cannot say when it has one. */
+const PRELOAD_FALLBACK_MS = 1500;
 
 export function HomeCtrl() {
   const state = reactive({
     checkAuth: User.checkAuth(),
+    /** The wide placeholder stands in for the banner until a home record arrives. */
     bannerPlaceholder: true,
     slides: [] as LinkItem[],
     navPages: [] as LinkItem[][],
+    /** Page dots under the navigation, only when there is more than one page. */
     isShowPage: false,
     modules: [] as LinkItem[],
     content1: '',
     content2: '',
     content: '',
+    /** The bottom line "我是有底线的" under the last page of the strip. */
     isShowBtm: false,
     tickerReady: false,
     /** The announcements have answered one way or the other; until then their line is kept free. */
@@ -29,51 +36,84 @@ export function HomeCtrl() {
     /** The home record has answered (or failed): until then the space of its parts is kept free. */
     homeSettled: false,
   });
-
-  const strip = createPager<StripGoods>({
-    fetch: (page) => Home.fetchMoreGoods(page ?? 1),
-    pauseMs: 1500,
-    refreshToastMs: 1200,
-    onEnd: () => (state.isShowBtm = true),
-    onRefresh: () => (state.isShowBtm = false),
-    onFailure: () => Message.show(NET_ERROR.halfBang),
-  });
+  const timers = screenTimers();
   const ticker = createTicker<Announcement>();
 
-  const offUpdated = on('home.updated', () => {
-    state.slides = Home.getFocusList();
-    state.bannerPlaceholder = false;
-    state.navPages = Home.getNavList();
-    state.isShowPage = state.navPages.length > 1;
-    state.modules = Home.newNavInfo()[0] ?? [];
-    state.content1 = Home.content1();
-    state.content2 = Home.content2();
-    state.content = Home.content();
+  // the strip's first page failing says nothing; a failed next page says so
+  let asking: number | undefined;
+  const strip = createPager<StripGoods>({
+    fetch: (page) => {
+      asking = page;
+      return Home.fetchMoreGoods(page ?? 1);
+    },
+    pauseMs: 1500,
+    refreshToastMs: 1200,
+    // a refreshed strip shows the reply whatever its code
+    refusedFirst: 'clear',
+    onFirst: (a, how) => {
+      if (a.kind !== 'offline') state.isShowBtm = false;
+      if (a.kind === 'refused' && how === 'start') Message.show(a.msg);
+    },
+    onEnd: () => (state.isShowBtm = true),
+    onFailure: () => {
+      if (asking !== undefined) Message.show(NET_ERROR.halfBang);
+    },
   });
 
-  // the server blocks need the sanitiser: have it ready before the strip below them shows
-  void Home.fetch()
-    .then(() => loadSanitizer())
-    .finally(() => (state.homeSettled = true));
-  void Home.fetchMoreGoods().then((out) => {
-    if (!out.ok) return;
-    const code = codeOf(out.reply);
-    if (code === 0) strip.reset(Array.isArray(out.reply.data) ? out.reply.data : []);
-    else if (code === 1) Message.show(out.reply.msg);
-  });
-  void Article.list().then((out) => {
-    if (out.ok && codeOf(out.reply) === 0 && Array.isArray(out.reply.data)) {
-      ticker.state.items = out.reply.data;
+  function show(r: HomeRecord): void {
+    state.slides = r.slides;
+    state.bannerPlaceholder = false;
+    state.navPages = r.navPages;
+    state.isShowPage = r.navPages.length > 1;
+    state.modules = r.modules;
+    state.content1 = r.content1;
+    state.content2 = r.content2;
+    state.content = r.content;
+  }
+
+  async function loadHome(): Promise<void> {
+    const a = await Home.fetch();
+    if (a.kind === 'ok') show(a.data);
+    else if (a.kind === 'offline') Message.toast(NET_ERROR.fullBang, 2000);
+    try {
+      // the server blocks need the sanitiser: have it ready before the strip below them shows
+      await loadSanitizer();
+    } catch {
+      // the blocks then wait for it; the rest of the page need not
+    } finally {
+      state.homeSettled = true;
+    }
+  }
+
+  async function loadTicker(): Promise<void> {
+    const a = await Article.list();
+    if (a.kind === 'ok') {
+      ticker.state.items = a.data;
       state.tickerReady = true;
     }
     state.tickerSettled = true;
-  });
-  ticker.start();
+  }
 
-  /** Follows a banner, icon or module link; banners pass `types` "slide". */
-  async function toUrl(id: unknown, types?: string): Promise<void> {
-    const reply = await Home.getNav(id, types);
-    if (reply) await followNavLink(navLinkAction(reply));
+  // a tap on a goods card should not wait for the goods page to download
+  let idle: number | undefined;
+  function preloadGoods(): void {
+    const fetchPage = () => void preloadPage('mall.goods');
+    if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(fetchPage);
+    else timers.later(fetchPage, PRELOAD_FALLBACK_MS);
+  }
+
+  // a kept screen: built once per app run, so this runs once
+  void loadHome();
+  void strip.start();
+  void loadTicker();
+  ticker.start();
+  preloadGoods();
+
+  /** Follows a banner slide (`types` "slide"), navigation icon or module link. */
+  async function toUrl(item: LinkItem, types?: 'slide'): Promise<void> {
+    const a = await Home.getNav(item.id, types);
+    if (a.kind === 'ok') await followNavLink(navLinkAction(a.data));
+    else if (a.kind === 'refused') Message.show(a.msg);
   }
 
   return {
@@ -81,11 +121,18 @@ export function HomeCtrl() {
     strip,
     ticker,
     toUrl,
+    openSearch: () => void go('mall.search', { type: 'goods' }),
+    signIn: () => void go('auth.login'),
+    openNews: (a: Announcement) => void go('offline.newsInfo', { id: a.id }),
+    openNewsList: () => void go('offline.newsList'),
+    openList: () => void go('mall.list'),
+    openGoods: (g: StripGoods) => void go('mall.goods', { id: g.id }),
     enter(): void {
       state.checkAuth = User.checkAuth();
     },
     destroy(): void {
-      offUpdated();
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+      timers.stop();
       ticker.stop();
       strip.destroy();
     },

@@ -1,24 +1,44 @@
 import { reactive } from 'vue';
+import { go } from '@/app/nav';
 import { List, type HotSearch } from '@/services/List';
+import { Message } from '@/services/Message';
 
-/** The search screen; `type` "goods" or "shops" (anything else searches nowhere), `spid` keeps a goods search in one shop. */
+/**
+ * The search screen; `type` "goods" or "shops" (anything else searches nowhere), `spid` keeps a
+ * goods search in one shop.
+ */
 export function SearchCtrl(type: string, spid: string) {
   const t = type || undefined;
   const s = spid || undefined;
   const state = reactive({ keywords: '', hot: [] as HotSearch[] });
+  let asked = false;
 
-  // a kept screen: built once per type and shop, so the hot searches are asked once
-  void List.getSearchHotInfo(t).then((hot) => {
-    if (hot) state.hot = hot.filter((h) => h && typeof h === 'object');
-  });
-
-  function submit(): void {
-    List.search(t, state.keywords, s);
+  async function loadHot(): Promise<void> {
+    const a = await List.getSearchHotInfo(t);
+    if (a.kind === 'ok') state.hot = a.data;
+    else if (a.kind === 'refused') Message.show(a.msg);
   }
 
-  function pick(h: HotSearch): void {
-    List.search(t, h.keywords, s);
+  /** Opens the list that matches the keywords: goods (within the shop, when one is given) or shops. */
+  function search(keywords: string): void {
+    const k = keywords.trim();
+    if (!k) {
+      Message.show('请输入一个以上关键词！');
+      return;
+    }
+    if (t === 'goods') void go('mall.list', { type: t, k, spid: s });
+    else if (t === 'shops') void go('offline.shopList', { keywords: k });
   }
 
-  return { state, submit, pick };
+  return {
+    state,
+    /** A kept screen: the hot searches are asked on its first entry only. */
+    enter(): void {
+      if (asked) return;
+      asked = true;
+      void loadHot();
+    },
+    submit: () => search(state.keywords),
+    pick: (h: HotSearch) => search(h.keywords),
+  };
 }

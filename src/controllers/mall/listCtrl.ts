@@ -1,17 +1,15 @@
 import { reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
-import { codeOf } from '@/app/http';
 import { go } from '@/app/nav';
 import { createPager } from '@/app/pager';
-import { List, type ListedGoods } from '@/services/List';
+import { List, type ListedGoods, type PriceDirection } from '@/services/List';
 import { Message } from '@/services/Message';
 
 export const SORTS = ['综合', '销量', '人气', '价格'] as const;
+export type Sort = (typeof SORTS)[number];
 export const DEFAULT_MARKING = '综合';
 
-export type PriceDirection = 1 | 2 | undefined;
-
-/** The list's filters; an empty address segment is no filter. */
+/** The list's filters, as its address gives them. */
 export interface ListParams {
   type?: string;
   k?: string;
@@ -24,7 +22,7 @@ export interface ListParams {
 
 const PARAM_NAMES = ['type', 'k', 'spid', 'cid', 'marking', 'aid', 'title'] as const;
 
-/** Route parameters (texts, `''` for an empty segment) as filters. */
+/** Route parameters (texts, `''` for an empty segment) as filters: an empty segment is no filter. */
 export function listParams(raw: Record<string, unknown>): ListParams {
   const out: ListParams = {};
   for (const name of PARAM_NAMES) {
@@ -35,94 +33,67 @@ export function listParams(raw: Record<string, unknown>): ListParams {
 }
 
 /** Each tap on "价格" turns the direction: 1, 2, 1, … */
-export function nextPriceDirection(d: PriceDirection): 1 | 2 {
+export function nextPriceDirection(d: PriceDirection | undefined): PriceDirection {
   return d === 1 ? 2 : 1;
 }
 
-function goodsOf(data: unknown): ListedGoods[] {
-  return Array.isArray(data) ? (data as ListedGoods[]) : [];
-}
-
+/**
+ * The goods list: filters from the address, a sort order the member picks, pages on scroll.
+ * Entry, a new sort and pull-to-refresh all start the pager again; it asks page 1 itself.
+ */
 export function listCtrl(params: ListParams) {
   const state = reactive({
     marking: params.marking ?? DEFAULT_MARKING,
-    marking_price: undefined as PriceDirection,
-    /** The first load found nothing; later sorts and refreshes leave it so. */
+    marking_price: undefined as PriceDirection | undefined,
+    /** The first load found nothing: "没有找到相关的宝贝" stays through later sorts and refreshes. */
     empty: false,
-    loaded: false,
     keywords: params.k ?? '',
     title: params.title ?? '',
     withActivity: params.aid !== undefined,
   });
-
-  const request = (page: number | undefined) =>
-    List.getSearchType(
-      state.marking,
-      params.k,
-      params.type,
-      params.spid,
-      params.cid,
-      state.marking_price,
-      params.aid,
-      page,
-    );
+  // only the answer to the entry (or its retry) decides the empty block
+  let firstLoad = true;
 
   const pager = createPager<ListedGoods>({
-    fetch: request,
+    fetch: (page) =>
+      List.getList({
+        type: params.type,
+        keywords: params.k,
+        spid: params.spid,
+        cid: params.cid,
+        aid: params.aid,
+        marking: state.marking,
+        marking_price: state.marking_price,
+        page,
+      }),
     pauseMs: 1500,
     refreshToastMs: 1200,
     endToast: ['没有更多商品了！', 1200],
+    // a sort or refresh shows what it was answered, whatever the code
+    refusedFirst: 'clear',
+    onFirst: (a, how) => {
+      if (!firstLoad || how !== 'start' || a.kind === 'offline') return;
+      firstLoad = false;
+      state.empty = a.kind === 'refused' && a.code === 1;
+    },
     onFailure: () => Message.show(NET_ERROR.halfBang),
   });
 
-  // only the newest first page may land: a slow first load must not overwrite a later sort
-  let generation = 0;
-
-  async function enter(): Promise<void> {
-    const mine = ++generation;
-    const out = await List.getList(params.type, params.k, params.spid, params.cid, params.aid, state.marking);
-    if (mine !== generation) return;
-    state.loaded = true;
-    if (!out.ok) {
-      Message.show(NET_ERROR.halfBang);
-      return;
-    }
-    const code = codeOf(out.reply);
-    if (code === 0) pager.reset(goodsOf(out.reply.data));
-    else if (code === 1) state.empty = true;
-  }
-
-  async function sort(tab: string): Promise<void> {
+  function sort(tab: Sort): Promise<void> {
     state.marking = tab;
     if (tab === '价格') state.marking_price = nextPriceDirection(state.marking_price);
-    const mine = ++generation;
-    const out = await request(undefined);
-    if (mine !== generation) return;
-    state.loaded = true;
-    if (!out.ok) {
-      Message.show(NET_ERROR.halfBang);
-      return;
-    }
-    pager.reset(goodsOf(out.reply.data));
-  }
-
-  function openSearch(): void {
-    void go('mall.search', { type: 'goods', spid: params.spid });
-  }
-
-  function openGoods(g: ListedGoods): void {
-    void go('mall.goods', { id: g.id });
+    firstLoad = false;
+    return pager.start();
   }
 
   return {
     state,
     pager,
     sort,
-    openSearch,
-    openGoods,
-    enter,
-    destroy(): void {
-      pager.destroy();
-    },
+    openSearch: () => void go('mall.search', { type: 'goods', spid: params.spid }),
+    openGoods: (g: ListedGoods) => void go('mall.goods', { id: g.id }),
+    /** The list stays alive under the goods it opened, so this runs once. */
+    enter: (): Promise<void> => pager.start(),
+    destroy: (): void => pager.destroy(),
   };
 }

@@ -1,20 +1,15 @@
 import { reactive } from 'vue';
-import { codeOf } from '@/app/http';
 import { Article } from '@/services/Article';
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 export function NewsInfoCtrl(id: string) {
+  /** `shown`: the announcement came; until then (or when refused) the page is empty under its header. */
   const state = reactive({ shown: false, title: '', content: '' });
 
   async function enter(): Promise<void> {
-    const reply = await Article.detail(id);
-    if (!reply || codeOf(reply) !== 0) return;
-    const data = reply.data && typeof reply.data === 'object' ? reply.data : {};
-    state.title = text(data.title);
-    state.content = text(data.content);
+    const a = await Article.detail(id);
+    if (a.kind !== 'ok') return;
+    state.title = a.data.title;
+    state.content = a.data.content;
     state.shown = true;
   }
 

@@ -1,21 +1,11 @@
 import { reactive } from 'vue';
-import { codeOf, type Reply } from '@/app/http';
 import { go } from '@/app/nav';
 import { createPager } from '@/app/pager';
 import { Article, type Announcement } from '@/services/Article';
 
-function listOf(data: unknown): Announcement[] {
-  return Array.isArray(data) ? (data as Announcement[]) : [];
-}
-
 export function NewsListCtrl() {
+  /** `empty`: the last first page was answered 1, "什么也没有..." shows instead of the list. */
   const state = reactive({ empty: false });
-
-  function markEmpty(reply: Reply): void {
-    const code = codeOf(reply);
-    if (code === 0) state.empty = false;
-    else if (code === 1) state.empty = true;
-  }
 
   const pager = createPager<Announcement>({
     fetch: (page) => Article.list(page),
@@ -24,28 +14,18 @@ export function NewsListCtrl() {
     endToast: ['没有更多记录了！', 1200],
     advanceOnAnyReply: true,
     // a refused refresh keeps what is shown and only raises the empty marker
-    refreshItems: (reply) => (codeOf(reply) === 0 ? listOf(reply.data) : undefined),
-    onRefresh: markEmpty,
+    refusedFirst: 'keep',
+    onFirst: (a) => {
+      if (a.kind === 'ok') state.empty = false;
+      else if (a.kind === 'refused' && a.code === 1) state.empty = true;
+    },
   });
-
-  async function enter(): Promise<void> {
-    const out = await Article.list();
-    if (!out.ok) return;
-    markEmpty(out.reply);
-    if (codeOf(out.reply) === 0) pager.reset(listOf(out.reply.data));
-  }
-
-  function open(item: Announcement): void {
-    void go('offline.newsInfo', { id: item.id });
-  }
 
   return {
     state,
     pager,
-    open,
-    enter,
-    destroy(): void {
-      pager.destroy();
-    },
+    open: (item: Announcement) => void go('offline.newsInfo', { id: item.id }),
+    enter: (): Promise<void> => pager.start(),
+    destroy: (): void => pager.destroy(),
   };
 }
