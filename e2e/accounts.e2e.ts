@@ -1,11 +1,27 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { captchaLoaded, DEMO, homeReloaded, readout, signIn } from './support/account';
-import { expectHash, expectNoProblems, navigateInApp, useBrowser } from './support/browser';
+import { appMounted, currentHash, expectHash, expectNoProblems, navigateInApp, useBrowser } from './support/browser';
 
 const { openApp } = useBrowser();
 
 const notice = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** Starts recording every notice text the page shows; the function gives those seen so far. */
+async function noticesSeen(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { noticesSeen: Set<string> }).noticesSeen = seen;
+    const look = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        if (el.checkVisibility() && el.innerText.trim()) seen.add(el.innerText.trim());
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    setInterval(look, 50);
+  });
+  return () => page.evaluate(() => [...(window as unknown as { noticesSeen: Set<string> }).noticesSeen]);
+}
 
 describe('accounts', () => {
   it('registers a new member with the SMS code, then signs in and returns to the screen that asked', async () => {
@@ -29,6 +45,25 @@ describe('accounts', () => {
     await expectHash(page, '#/tab/my');
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.mobileList'));
     expect(JSON.parse(stored ?? '[]')).toEqual([mobile]);
+    expectNoProblems(problems);
+  });
+
+  it('going back from the screen a sign-in returned to does not show the sign-in screen again', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    await appMounted(page);
+    await navigateInApp(page, '/tab/my');
+    await navigateInApp(page, '/user/myBalance');
+    await signIn(page);
+    await expectHash(page, '#/tab/my');
+    const position = () => page.evaluate(() => (history.state as { position: number }).position);
+    const signedInAt = await position();
+    await page.evaluate(() => history.back());
+    // the entry before is the my tab that asked for the sign-in, not the sign-in screen
+    await expect.poll(position).toBe(signedInAt - 1);
+    expect(await currentHash(page)).toBe('#/tab/my');
+    await page.evaluate(() => history.back());
+    await expectHash(page, '#/tab/home');
+    expect(await page.locator('img.auth-captcha').count()).toBe(0);
     expectNoProblems(problems);
   });
 
@@ -66,10 +101,15 @@ describe('accounts', () => {
     await page.getByPlaceholder('请输入原密码').fill(DEMO.password);
     await page.getByPlaceholder('请输入新密码').fill('newpass123');
     await page.getByPlaceholder('请再次输入新密码').fill('newpass123');
+    const notices = await noticesSeen(page);
     await page.getByRole('button', { name: '提交' }).click();
     await notice(page, '密码修改成功，请重新登陆！').waitFor();
     await expectHash(page, '#/auth/login');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+    // the sign-out must not make a discarded screen ask for a sign-in of its own
+    await page.waitForTimeout(1500);
+    expect(await notices()).toContain('密码修改成功，请重新登陆！');
+    expect(await notices()).not.toContain('请登陆后操作！');
     await signIn(page, DEMO.mobile, 'newpass123');
     await homeReloaded(page);
     expectNoProblems(problems);

@@ -27,7 +27,8 @@ export async function signIn(page: Page, mobile = DEMO.mobile, password = DEMO.p
   await page.getByPlaceholder('请输入账号').fill(mobile);
   await page.getByPlaceholder('图片验证码').fill(await readout(page, '/__test/captcha'));
   await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
+  // the sign-in form's own button: a kept home tab under it has a "登录" of its own
+  await page.locator('.auth-form').getByRole('button', { name: '登录' }).click();
 }
 
 /**

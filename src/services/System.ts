@@ -1,10 +1,51 @@
-import { ENV, NET_ERROR } from '@/app/env';
-import { codeOf, http, type Reply } from '@/app/http';
+import { ENV } from '@/app/env';
+import { api, type Answer } from '@/app/http';
+import { isRec, rec, txt } from '@/app/decode';
 import { appInfo } from '@/app/appInfo';
 import { appVersion } from '@/app/platform/device';
 import { openInSystemBrowser } from '@/app/platform/systemBrowser';
 
-type VersionInfo = Partial<Record<'version' | 'versionIos' | 'downloadUrl' | 'downloadIosUrl', string | number>>;
+type VersionInfo = Record<'version' | 'versionIos' | 'downloadUrl' | 'downloadIosUrl', string>;
+
+/** What the about screen shows; every field a text, empty when the server sends none. */
+export interface AboutRecord {
+  name: string;
+  version: string;
+  logo: string;
+  company: string;
+  tel: string;
+  email: string;
+  website: string;
+  address: string;
+  intro: string;
+  copyright: string;
+}
+
+function versionInfo(d: unknown): VersionInfo | undefined {
+  if (!isRec(d)) return undefined;
+  return {
+    version: txt(d.version),
+    versionIos: txt(d.versionIos),
+    downloadUrl: txt(d.downloadUrl),
+    downloadIosUrl: txt(d.downloadIosUrl),
+  };
+}
+
+function aboutRecord(d: unknown): AboutRecord {
+  const r = rec(d);
+  return {
+    name: txt(r.name),
+    version: txt(r.version),
+    logo: txt(r.logo),
+    company: txt(r.company),
+    tel: txt(r.tel),
+    email: txt(r.email),
+    website: txt(r.website),
+    address: txt(r.address),
+    intro: txt(r.intro),
+    copyright: txt(r.copyright),
+  };
+}
 
 /** Compares dotted version texts numerically: 1.10.0 is newer than 1.9.2. */
 export function compareVersions(a: string, b: string): number {
@@ -22,15 +63,14 @@ export function compareVersions(a: string, b: string): number {
  * instead (resolving false); a failed check also resolves false and shows nothing.
  */
 async function checkUpdate(): Promise<boolean> {
-  const out = await http.get<VersionInfo>(ENV.API_URL, { do: 'update', op: 'version' });
-  if (!out.ok || codeOf(out.reply) !== 0) return false;
-  const info = out.reply.data;
-  if (!info || typeof info !== 'object') return false;
+  const answer = await api.get(ENV.API_URL, { do: 'update', op: 'version' }, { decode: versionInfo });
+  const info = answer.kind === 'ok' ? answer.data : undefined;
+  if (!info) return false;
   // outside Android and iOS there is no installable package to compare with
   if (!appInfo.platform) return true;
-  const latest = String(info[appInfo.platform] ?? '');
+  const latest = info[appInfo.platform];
   if (!latest || compareVersions(latest, await appVersion()) <= 0) return true;
-  const url = appInfo.downloadUrl ? String(info[appInfo.downloadUrl] ?? '') : '';
+  const url = appInfo.downloadUrl ? info[appInfo.downloadUrl] : '';
   const { confirm } = await import('@/app/confirm');
   const yes = await confirm({
     title: '发现新版本',
@@ -42,13 +82,9 @@ async function checkUpdate(): Promise<boolean> {
   return false;
 }
 
-/** The about record: `ok` gets the reply on code 0, `fail` a record with the text to show otherwise. */
-function aboutUs(ok: (reply: Reply) => void, fail: (err: { msg: string }) => void): void {
-  void http.get(ENV.API_URL, { do: 'update', op: 'about' }).then((out) => {
-    if (!out.ok) fail({ msg: NET_ERROR.halfBang });
-    else if (codeOf(out.reply) === 0) ok(out.reply);
-    else fail({ msg: typeof out.reply.msg === 'string' ? out.reply.msg : NET_ERROR.halfBang });
-  });
+/** The about record. */
+function aboutUs(): Promise<Answer<AboutRecord>> {
+  return api.get(ENV.API_URL, { do: 'update', op: 'about' }, { decode: aboutRecord });
 }
 
 export const System = { checkUpdate, aboutUs };

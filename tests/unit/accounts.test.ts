@@ -1,14 +1,59 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ENV } from '@/app/env';
 import { createCodeCountdown } from '@/app/codeCountdown';
-import { loginCheck, rememberMobile, LoginCtrl } from '@/controllers/auth/LoginCtrl';
-import { registerCheck } from '@/controllers/auth/RegisterCtrl';
-import { passwordCheck } from '@/controllers/user/ModifyPsdCtrl';
+import { emit } from '@/app/events';
+import { configureBusy } from '@/app/http';
+import { member, signIn, signOut } from '@/app/session';
+import * as nav from '@/app/nav';
+import * as returnAddress from '@/app/returnAddress';
+import { cleanMobiles, loginCheck, rememberMobile, LoginCtrl } from '@/controllers/auth/LoginCtrl';
+import { registerCheck, RegisterCtrl } from '@/controllers/auth/RegisterCtrl';
+import { ResetPsdCtrl } from '@/controllers/auth/ResetPsdCtrl';
+import { oneLoginCtrl } from '@/controllers/auth/oneLoginCtrl';
+import { newPasswordCheck } from '@/controllers/auth/newPassword';
+import { ModifyPsdCtrl, passwordCheck } from '@/controllers/user/ModifyPsdCtrl';
 import { Auth } from '@/services/Auth';
 import { Message } from '@/services/Message';
 import { Storage } from '@/services/Storage';
-import * as nav from '@/app/nav';
-import * as returnAddress from '@/app/returnAddress';
+
+type Body = unknown | 'offline';
+
+/** Answers the requests in turn with `bodies` (the last one again and again); 'offline' is a transport failure. */
+function serve(...bodies: Body[]) {
+  let i = 0;
+  const f = vi.fn(async (_url: string, _init?: RequestInit) => {
+    const body = bodies[Math.min(i++, bodies.length - 1)];
+    if (body === 'offline') throw new TypeError('Failed to fetch');
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+  vi.stubGlobal('fetch', f);
+  return f;
+}
+
+/** The requests sent, as address, verb and body. */
+function sent(f: ReturnType<typeof serve>): [string, string, string | undefined][] {
+  return f.mock.calls.map(([url, init]) => [url, init?.method ?? 'GET', init?.body as string | undefined]);
+}
+
+let show: MockInstance<typeof Message.show>;
+let go: MockInstance<typeof nav.go>;
+
+// as at start-up: the request layer shows its busy indicator on the overlay
+configureBusy({ show: (text) => Message.loading(text), hide: () => Message.hidden() });
+
+beforeEach(() => {
+  // no test reaches the network, whatever its screens load on their own
+  serve({ code: 0, msg: '', data: '' });
+  show = vi.spyOn(Message, 'show').mockImplementation(() => undefined);
+  go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  signOut();
+  for (const key of ['mobileList', 'isOneLogin'] as const) Storage.remove(key);
+});
 
 describe('patterns', () => {
   it.each([
@@ -39,11 +84,25 @@ describe('form checks, in order', () => {
     [{ mobile: '13800138000', picCode: '1234', password: '123456' }, undefined],
   ])('sign-in %j → %s', (form, notice) => expect(loginCheck(form)).toBe(notice));
 
+  const reg = { mobile: '13800138000', captcha: '1', password: 'abc123', agree: true };
   it.each([
-    [{ mobile: 'x', tMobile: '', captcha: '', password: '', agree: false }, '请输入验证码'],
-    [{ mobile: 'x', tMobile: '', captcha: '1', password: '', agree: false }, '请阅读并同意注册协议'],
-    [{ mobile: 'x', tMobile: '', captcha: '1', password: '', agree: true }, undefined],
-  ])('registration %j → %s', (reg, notice) => expect(registerCheck(reg)).toBe(notice));
+    [{ ...reg, mobile: 'x', captcha: '', agree: false }, '请输入验证码'],
+    [{ ...reg, mobile: 'x', agree: false }, '请阅读并同意注册协议'],
+    [{ ...reg, mobile: '' }, '请输入正确的手机号'],
+    [{ ...reg, mobile: '1380013800' }, '请输入正确的手机号'],
+    [{ ...reg, password: 'abcdef' }, '请设置6至16位数字字母组合密码'],
+    [{ ...reg, password: '123456' }, '请设置6至16位数字字母组合密码'],
+    [{ ...reg, password: 'abc12' }, '请设置6至16位数字字母组合密码'],
+    [{ ...reg, password: 'abcdefgh123456789' }, '请设置6至16位数字字母组合密码'],
+    [reg, undefined],
+  ])('registration %j → %s', (r, notice) => expect(registerCheck(r) ?? newPasswordCheck(r)).toBe(notice));
+
+  it.each([
+    ['abc124', '两次密码不一致'],
+    ['abc123', undefined],
+  ])('reset confirmation %s → %s', (rePassword, notice) =>
+    expect(newPasswordCheck({ mobile: '13800138000', password: 'abc123' }, rePassword)).toBe(notice),
+  );
 
   it.each([
     [{ oldpsd: '12345', newpsd: '', respsd: '', code: '' }, true, '请输入至少6位的密码'],
@@ -55,85 +114,162 @@ describe('form checks, in order', () => {
   );
 });
 
-function serve(body: unknown): ReturnType<typeof vi.fn> {
-  const f = vi.fn(async () => new Response(JSON.stringify(body)));
-  vi.stubGlobal('fetch', f);
-  return f;
-}
-
-describe('Auth requests', () => {
-  let show: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    show = vi.spyOn(Message, 'show').mockImplementation(() => undefined);
-    vi.spyOn(nav, 'go').mockResolvedValue(undefined);
+describe('Auth requests on the wire', () => {
+  const api = ENV.API_URL;
+  it.each([
+    [
+      'sign-in',
+      () => Auth.login({ mobile: '13800138000', picCode: '12 4', password: 'a&b=c' }),
+      [`${api}?do=auth`, 'POST', 'op=login&mobile=13800138000&verify=12%204&password=a%26b%3Dc'],
+    ],
+    ['logo', () => Auth.getUserLogo(), [`${api}?do=api&op=logo`, 'GET', undefined]],
+    ['welcome guide', () => Auth.getoneLogin(), [`${api}?do=api`, 'POST', 'op=nav']],
+    ['agreement', () => Auth.getAgreement(), [`${api}?do=auth&op=getInfo`, 'GET', undefined]],
+    [
+      'registration code',
+      () => Auth.getCaptcha('register', '13800138000'),
+      [`${api}?do=auth&op=register`, 'POST', 'op=register&type=send&mobile=13800138000'],
+    ],
+    [
+      'reset code',
+      () => Auth.getCaptcha('forget', '13800138000'),
+      [`${api}?do=auth&op=forget`, 'POST', 'op=forget&type=send&mobile=13800138000'],
+    ],
+    [
+      'registration without a recommender',
+      () => Auth.setPassword('register', { mobile: '13800138000', tMobile: '', captcha: '666666', password: 'abc123' }),
+      [
+        `${api}?do=auth&op=register`,
+        'POST',
+        'op=register&mobile=13800138000&password=abc123&repassword=abc123&code=666666',
+      ],
+    ],
+    [
+      'registration with a recommender',
+      () =>
+        Auth.setPassword('register', {
+          mobile: '13800138000',
+          tMobile: '13900139000',
+          captcha: '6',
+          password: 'a1b2c3',
+        }),
+      [
+        `${api}?do=auth&op=register`,
+        'POST',
+        'op=register&mobile=13800138000&tMobile=13900139000&password=a1b2c3&repassword=a1b2c3&code=6',
+      ],
+    ],
+    [
+      'reset',
+      () =>
+        Auth.setPassword('forget', { mobile: '13800138000', captcha: '6', password: 'abc123', rePassword: 'abc124' }),
+      [`${api}?do=auth&op=forget`, 'POST', 'op=forget&mobile=13800138000&password=abc123&repassword=abc124&code=6'],
+    ],
+  ])('%s', async (_, call, request) => {
+    const f = serve({ code: 0, msg: '', data: '' });
+    await call();
+    expect(sent(f)).toEqual([request]);
   });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
+
+  it('decodes odd replies into filled records', async () => {
+    serve({ code: 0, data: { 0: { thumb: '/a' }, 1: { thumb: 7 }, 2: 'x', 3: {} } });
+    expect(await Auth.getoneLogin()).toMatchObject({ kind: 'ok', data: [{ thumb: '/a' }, { thumb: '7' }] });
+    serve({ code: '0', data: { info: ['x'] } });
+    expect(await Auth.getAgreement()).toMatchObject({ kind: 'ok', data: { title: '', info: '' } });
+    serve({ code: 0, data: ['not a picture address'] });
+    expect(await Auth.getUserLogo()).toMatchObject({ kind: 'ok', data: '' });
+  });
+});
+
+describe('registration and reset', () => {
+  it('a refused or failed check sends nothing; an accepted registration opens sign-in and says so twice', async () => {
+    vi.useFakeTimers();
+    const f = serve({ code: 0, msg: '注册成功，请登录' });
+    const ctrl = RegisterCtrl();
+    f.mockClear();
+    Object.assign(ctrl.state.reg, { mobile: '13800138000', captcha: '666666', password: 'abc123' });
+    await ctrl.submit();
+    expect(show).toHaveBeenLastCalledWith('请阅读并同意注册协议');
+    expect(f).not.toHaveBeenCalled();
+    ctrl.toggleAgree();
+    await ctrl.submit();
+    expect(sent(f)[0][2]).toBe('op=register&mobile=13800138000&password=abc123&repassword=abc123&code=666666');
+    expect(go).toHaveBeenCalledWith('auth.login');
+    expect(show).toHaveBeenLastCalledWith('注册成功，请登录', 1500);
+    // shown again on the sign-in screen, even once the registration screen has gone
+    ctrl.destroy();
+    vi.advanceTimersByTime(1000);
+    expect(show).toHaveBeenLastCalledWith('注册成功，请登录');
   });
 
   it.each([
-    [{ mobile: '', captcha: '1', password: 'abc123' }, '请输入正确的手机号'],
-    [{ mobile: '13800138000', captcha: '1', password: 'abcdef' }, '请设置6至16位数字字母组合密码'],
-  ])('setPassword refuses %j with "%s" and sends nothing', async (reg, notice) => {
+    ['a refusal', { code: 1, msg: '短信验证码错误' }, ['短信验证码错误', 1500]],
+    ['a transport failure', 'offline', ['通信错误，请检查网络！', 1500]],
+  ])('%s of a reset says so and stays', async (_, body, notice) => {
+    serve(body);
+    const ctrl = ResetPsdCtrl();
+    Object.assign(ctrl.state.reg, { mobile: '13800138000', captcha: '6', password: 'abc123', rePassword: 'abc123' });
+    await ctrl.submit();
+    expect(show).toHaveBeenLastCalledWith(...notice);
+    expect(go).not.toHaveBeenCalled();
+    ctrl.destroy();
+  });
+
+  it('a reset without a code asks for it before anything else', async () => {
     const f = serve({ code: 0 });
-    await Auth.setPassword(reg);
-    expect(show).toHaveBeenCalledWith(notice);
+    const ctrl = ResetPsdCtrl();
+    await ctrl.submit();
+    expect(show).toHaveBeenCalledWith('请输入验证码');
     expect(f).not.toHaveBeenCalled();
+    ctrl.destroy();
   });
+});
 
-  it('reset with two different passwords says so; registration sends the password twice and no empty tMobile', async () => {
-    const f = serve({ code: 0, msg: '注册成功，请登录' });
-    await Auth.setPassword({ mobile: '13800138000', captcha: '1', password: 'abc123', rePassword: 'abc124' }, 1);
-    expect(show).toHaveBeenCalledWith('两次密码不一致');
-    expect(f).not.toHaveBeenCalled();
-    vi.useFakeTimers();
-    await Auth.setPassword({ mobile: '13800138000', tMobile: '', captcha: '666666', password: 'abc123' });
-    const [url, init] = f.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe(`${ENV.API_URL}?do=auth&op=register`);
-    expect(init.body).toBe('op=register&mobile=13800138000&password=abc123&repassword=abc123&code=666666');
-    expect(nav.go).toHaveBeenCalledWith('auth.login');
-    expect(show).toHaveBeenLastCalledWith('注册成功，请登录', 1500);
-    vi.advanceTimersByTime(1000);
-    expect(show).toHaveBeenLastCalledWith('注册成功，请登录');
-    vi.useRealTimers();
-  });
-
-  it('a refused code request shows the message and starts no count-down; an accepted one reaches every screen', async () => {
-    const kept = createCodeCountdown();
-    const fresh = createCodeCountdown();
-    serve({ code: 1, msg: '该手机号已注册' });
-    await Auth.getCaptcha('13800138000');
-    expect(show).toHaveBeenCalledWith('该手机号已注册');
-    expect(kept.reg.bol).toBe(false);
-    serve({ code: 0, msg: '验证码已发送' });
-    await Auth.getCaptcha('13800138000', 1);
-    expect([kept.reg.bol, fresh.reg.bol]).toEqual([true, true]);
-    expect(show).toHaveBeenLastCalledWith('验证码已发送', 1000);
-    kept.destroy();
-    fresh.destroy();
-  });
-
-  it('a bad number asks for an 11-digit one and sends nothing; a transport failure says so', async () => {
-    const f = serve({});
-    await Auth.getCaptcha('1380013800');
+describe('sending an SMS code', () => {
+  it('a bad number asks for an 11-digit one and sends nothing', async () => {
+    const f = serve({ code: 0 });
+    const ctrl = ResetPsdCtrl();
+    ctrl.state.reg.mobile = '1380013800';
+    await ctrl.sendCode();
     expect(show).toHaveBeenCalledWith('请输入正确的11位手机号', 800);
     expect(f).not.toHaveBeenCalled();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => Promise.reject(new TypeError('offline'))),
-    );
-    await Auth.getCaptcha('13800138000');
+    ctrl.destroy();
+  });
+
+  it('a refusal starts no count-down; an accepted code starts every live one and blocks the button', async () => {
+    const register = RegisterCtrl();
+    const reset = ResetPsdCtrl();
+    const f = serve({ code: 1, msg: '该手机号已注册' }, { code: 0, msg: '验证码已发送' });
+    register.state.reg.mobile = '13800138000';
+    await register.sendCode();
+    expect(show).toHaveBeenLastCalledWith('该手机号已注册');
+    expect(register.countdown.reg.bol).toBe(false);
+    reset.state.reg.mobile = '13800138000';
+    await reset.sendCode();
+    expect(sent(f).at(-1)?.[0]).toBe(`${ENV.API_URL}?do=auth&op=forget`);
+    expect(show).toHaveBeenLastCalledWith('验证码已发送', 1000);
+    expect([register.countdown.reg.bol, reset.countdown.reg.bol]).toEqual([true, true]);
+    f.mockClear();
+    await register.sendCode();
+    expect(f).not.toHaveBeenCalled();
+    register.destroy();
+    reset.destroy();
+  });
+
+  it('a transport failure says so', async () => {
+    serve('offline');
+    const ctrl = RegisterCtrl();
+    ctrl.state.reg.mobile = '13800138000';
+    await ctrl.sendCode();
     expect(show).toHaveBeenLastCalledWith('通信错误，请检查网络!', 1500);
+    expect(ctrl.countdown.reg.bol).toBe(false);
+    ctrl.destroy();
   });
 });
 
 describe('code count-down', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('counts 60 down to 1, then resets; a new code restarts it; destroy stops it', async () => {
-    const { emit } = await import('@/app/events');
+  it('counts 60 down to 1, then resets; a new code restarts it; destroy stops it', () => {
+    vi.useFakeTimers();
     const c = createCodeCountdown();
     expect(c.label.value).toBe('发送验证码');
     emit('Captcha.send');
@@ -156,96 +292,287 @@ describe('code count-down', () => {
 });
 
 describe('sign-in', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-    Storage.remove('user');
-    Storage.remove('mobileList');
+  const record = { uid: '10001', token: 't', mobile: '13900139000' };
+  let goAddress: MockInstance<typeof nav.goAddress>;
+  let restart: MockInstance<typeof nav.restartApp>;
+  beforeEach(() => {
+    goAddress = vi.spyOn(nav, 'goAddress').mockResolvedValue(undefined);
+    restart = vi.spyOn(nav, 'restartApp').mockImplementation(() => undefined);
   });
 
-  it('keeps each number once, appended at the end', () => {
-    expect(rememberMobile(['13800138000'], '13800138000')).toEqual(['13800138000']);
-    expect(rememberMobile(['13800138000'], '13900139000')).toEqual(['13800138000', '13900139000']);
-  });
-
-  it('on success stores the member and the number, then goes to the return address', async () => {
-    serve({ code: 0, msg: '登陆成功', data: { uid: '10001', token: 't', mobile: '13900139000' } });
-    vi.spyOn(returnAddress, 'returnAddress').mockReturnValue('/tab/my');
-    const goAddress = vi.spyOn(nav, 'goAddress').mockResolvedValue(undefined);
-    const restart = vi.spyOn(nav, 'restartApp').mockImplementation(() => undefined);
-    Storage.set('mobileList', ['13800138000']);
+  function filled(mobile = '13900139000') {
     const ctrl = LoginCtrl();
-    Object.assign(ctrl.state.form, { mobile: '13900139000', picCode: '1234', password: 'abc123' });
+    Object.assign(ctrl.state.form, { mobile, picCode: '1234', password: 'abc123' });
+    return ctrl;
+  }
+
+  it('starts the session, remembers the number, clears the secrets and replaces sign-in by the return address', async () => {
+    serve({ code: 0, data: 'logo.png' }, { code: 0, msg: '登陆成功', data: record });
+    vi.spyOn(returnAddress, 'returnAddress').mockReturnValue('/tab/my');
+    Storage.set('mobileList', ['13800138000']);
+    const ctrl = filled();
+    const before = ctrl.state.captcha;
+    await new Promise((r) => setTimeout(r, 2));
     await ctrl.login();
-    expect(Storage.get('user')).toEqual({ uid: '10001', token: 't', mobile: '13900139000' });
+    expect(member.value).toMatchObject({ uid: '10001', mobile: '13900139000' });
+    expect(Storage.get('user')).toEqual(record);
     expect(Storage.get('mobileList')).toEqual(['13800138000', '13900139000']);
-    expect(goAddress).toHaveBeenCalledWith('/tab/my');
+    expect(ctrl.state.form).toEqual({ mobile: '13900139000', picCode: '', password: '' });
+    expect(ctrl.state.captcha).not.toBe(before);
+    expect(show).toHaveBeenCalledWith('登陆成功', 1500);
+    expect(goAddress).toHaveBeenCalledWith('/tab/my', { replace: true });
     expect(restart).not.toHaveBeenCalled();
   });
 
+  it('without a return address restarts the app; a second tap while the first is out sends nothing', async () => {
+    const f = serve({ code: 0, msg: '登陆成功', data: record });
+    vi.spyOn(returnAddress, 'returnAddress').mockReturnValue('');
+    const ctrl = filled();
+    f.mockClear();
+    await Promise.all([ctrl.login(), ctrl.login()]);
+    expect(f).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(goAddress).not.toHaveBeenCalled();
+  });
+
+  it('does not restart when the device did not keep the member, and stays signed in on the home tab', async () => {
+    serve({ code: 0, msg: '登陆成功', data: record });
+    vi.spyOn(returnAddress, 'returnAddress').mockReturnValue('');
+    vi.spyOn(Storage, 'set').mockResolvedValue(false);
+    await filled().login();
+    await vi.waitFor(() => expect(goAddress).toHaveBeenCalledWith('/tab/home', { replace: true }));
+    expect(restart).not.toHaveBeenCalled();
+    expect(member.value?.uid).toBe('10001');
+  });
+
   it.each([
-    ['a refusal', { code: 1, msg: '图片验证码错误' }],
-    ['a reply that is not JSON', '<html>'],
-    ['code 0 without a member', { code: 0, msg: '', data: '' }],
-  ])('%s signs nobody in, leaves no busy indicator and brings a new captcha', async (_, body) => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body))),
-    );
+    ['a refusal', { code: 1, msg: '图片验证码错误' }, '图片验证码错误'],
+    ['a reply that is not JSON', '<html>', ''],
+    ['code 0 without a member', { code: 0, msg: '请重新登录', data: '' }, '请重新登录'],
+    ['code 0 with an empty uid', { code: 0, msg: '', data: { uid: '' } }, ''],
+    ['a transport failure', 'offline', '通信错误，请检查网络!'],
+  ])('%s signs nobody in, leaves no busy indicator and brings a new captcha', async (_, body, notice) => {
+    serve(body);
     // the overlay shows the busy indicator exactly when `loading` was its last use
     let last = '';
-    for (const k of ['loading', 'show', 'toast', 'hidden'] as const) {
+    for (const k of ['loading', 'toast', 'hidden'] as const) {
       const real = Message[k];
       vi.spyOn(Message, k).mockImplementation((...args: unknown[]) => {
         last = k;
         (real as (...a: unknown[]) => void)(...args);
       });
     }
-    const ctrl = LoginCtrl();
-    Object.assign(ctrl.state.form, { mobile: '13800138000', picCode: '1234', password: 'abc123' });
+    show.mockImplementation(() => void (last = 'show'));
+    const ctrl = filled('13800138000');
     const before = ctrl.state.captcha;
     await new Promise((r) => setTimeout(r, 2));
     await ctrl.login();
+    expect(member.value).toBeUndefined();
     expect(Storage.get('user')).toBeUndefined();
     expect(ctrl.state.captcha).not.toBe(before);
     expect(ctrl.state.form.mobile).toBe('13800138000');
+    expect(show).toHaveBeenLastCalledWith(notice, 1500);
+    expect(Message.loading).toHaveBeenCalledWith('登陆中……');
     expect(last).not.toBe('loading');
+    expect(goAddress).not.toHaveBeenCalled();
+  });
+
+  it('stops at the first failing check and sends nothing', async () => {
+    const f = serve({ code: 0 });
+    const ctrl = filled('1390013900');
+    f.mockClear();
+    await ctrl.login();
+    expect(show).toHaveBeenCalledWith('请输入正确的11位手机号码');
+    expect(f).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing stored', undefined, []],
+    ['not a list', { a: '13800138000' }, []],
+    [
+      'odd entries',
+      ['13800138000', 13900139000, null, '1380013800', '138001380001', ' 13800138001', {}],
+      ['13800138000'],
+    ],
+    ['duplicates', ['13800138000', '13900139000', '13800138000'], ['13800138000', '13900139000']],
+    [
+      'more than ten',
+      Array.from({ length: 12 }, (_, i) => `139001390${String(i).padStart(2, '0')}`),
+      Array.from({ length: 10 }, (_, i) => `139001390${String(i + 2).padStart(2, '0')}`),
+    ],
+  ])('the remembered numbers with %s', (_, stored, shown) => {
+    serve({ code: 0, data: '' });
+    if (stored !== undefined) Storage.set('mobileList', stored);
+    expect(cleanMobiles(stored)).toEqual(shown);
+    expect(LoginCtrl().state.mobileList).toEqual(shown);
+  });
+
+  it('keeps each number once, appended at the end; the arrow opens only a non-empty list', () => {
+    expect(rememberMobile(['13800138000'], '13800138000')).toEqual(['13800138000']);
+    expect(rememberMobile(['13800138000'], '13900139000')).toEqual(['13800138000', '13900139000']);
+    serve({ code: 0, data: '' });
+    const empty = LoginCtrl();
+    empty.toggleList();
+    expect([empty.state.mobileType, empty.arrow.value]).toEqual([false, 'arrow']);
+    Storage.set('mobileList', ['13800138000']);
+    const ctrl = LoginCtrl();
+    ctrl.toggleList();
+    expect([ctrl.state.mobileType, ctrl.arrow.value]).toEqual([true, 'arrow-down']);
+    ctrl.pick('13800138000');
+    expect([ctrl.state.form.mobile, ctrl.state.mobileType]).toEqual(['13800138000', false]);
+  });
+
+  it.each([
+    ['a picture address', { code: 0, data: '/logo.png' }, '/logo.png'],
+    ['a refusal', { code: 1, msg: 'x', data: '/logo.png' }, ''],
+    ['no address', { code: 0, data: null }, ''],
+  ])('the logo from %s', async (_, body, logo) => {
+    serve(body);
+    const ctrl = LoginCtrl();
+    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 2));
+    expect(ctrl.state.info).toBe(logo);
   });
 });
 
 describe('welcome guide', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-    Storage.remove('isOneLogin');
-    Storage.remove('user');
-  });
-
   it.each([
-    ['an empty list', []],
-    ['the empty text', ''],
-  ])('%s goes straight to sign-in and marks the guide seen', async (_, data) => {
-    const { oneLoginCtrl } = await import('@/controllers/auth/oneLoginCtrl');
-    serve({ code: 0, msg: '', data });
-    const go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
+    ['an empty list', { code: 0, msg: '', data: [] }],
+    ['the empty text', { code: 0, msg: '', data: '' }],
+    ['a refusal', { code: 1, msg: '', data: null }],
+  ])('%s goes straight to sign-in and marks the guide seen', async (_, body) => {
+    serve(body);
     oneLoginCtrl().enter();
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('auth.login'));
     expect(Storage.get('isOneLogin')).toBe('1');
   });
 
   it('shows the pictures, leaves only from the last one, and sends a signed-in member home', async () => {
-    const { oneLoginCtrl } = await import('@/controllers/auth/oneLoginCtrl');
     serve({ code: 0, msg: '', data: [{ thumb: '/a' }, { thumb: '/b' }] });
-    const go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
     const ctrl = oneLoginCtrl();
     ctrl.enter();
-    await vi.waitFor(() => expect(ctrl.state.data.img).toHaveLength(2));
+    await vi.waitFor(() => expect(ctrl.state.img).toHaveLength(2));
     ctrl.tap(0);
     expect(go).not.toHaveBeenCalled();
     ctrl.tap(1);
     expect(go).toHaveBeenCalledWith('auth.login');
-    Storage.set('user', { uid: '1' });
+    signIn({ uid: '1' });
     oneLoginCtrl().enter();
     expect(go).toHaveBeenLastCalledWith('tab.home', {}, { replace: true });
+  });
+
+  it('a transport failure says so and stays; a tap asks again', async () => {
+    serve('offline', { code: 0, data: [{ thumb: '/a' }] });
+    const ctrl = oneLoginCtrl();
+    ctrl.enter();
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith('通信错误，请检查网络', 2000));
+    expect(ctrl.state.problem).toBe('通信错误，请检查网络');
+    expect(go).not.toHaveBeenCalled();
+    ctrl.retry();
+    await vi.waitFor(() => expect(ctrl.state.img).toEqual([{ thumb: '/a' }]));
+    expect(ctrl.state.problem).toBe('');
+  });
+});
+
+describe('password screen', () => {
+  const form = { newpsd: 'abc123', respsd: 'abc123', code: '' };
+
+  it('shows the mobile of the member signed in now', () => {
+    const ctrl = ModifyPsdCtrl('1');
+    expect(ctrl.account.value).toBe('');
+    signIn({ uid: '1', mobile: '13800138000' });
+    expect(ctrl.account.value).toBe('13800138000');
+    signOut();
+    expect(ctrl.account.value).toBe('');
+    ctrl.destroy();
+  });
+
+  it('a login-password change sends the form and signs out; a refusal shows the reason and stays', async () => {
+    signIn({ uid: '1', mobile: '13800138000' });
+    const f = serve({ code: 1, msg: '原密码错误' }, { code: 0, msg: '密码修改成功' });
+    const logout = vi.spyOn((await import('@/services/User')).User, 'logout').mockImplementation(() => undefined);
+    const ctrl = ModifyPsdCtrl('1');
+    Object.assign(ctrl.state.pageData, { oldpsd: 'old123', ...form });
+    await ctrl.submit();
+    expect(show).toHaveBeenLastCalledWith('原密码错误', 1500);
+    expect(logout).not.toHaveBeenCalled();
+    await ctrl.submit();
+    expect(logout).toHaveBeenCalledWith(1);
+    expect(sent(f)[1]).toEqual([
+      `${ENV.API_URL}?do=user`,
+      'POST',
+      'op=updatePassword&type=send&userPassword=old123&password=abc123&repassword=abc123',
+    ]);
+    ctrl.destroy();
+  });
+
+  describe('payment password', () => {
+    beforeEach(() => void signIn({ uid: '1', mobile: '13800138000' }));
+
+    it.each([
+      [{ newpsd: 'abc12', respsd: 'abc123' }, '请输入至少6位的密码'],
+      [{ newpsd: 'abc123', respsd: '' }, '请输入至少6位的密码'],
+      [{ newpsd: 'abc123', respsd: 'abc124' }, '两次密码不一致'],
+    ])('%j is refused with "%s" by both buttons, nothing sent', async (fields, notice) => {
+      const f = serve({ code: 0 });
+      const ctrl = ModifyPsdCtrl('2');
+      Object.assign(ctrl.state.pageData, fields);
+      await ctrl.sendCode();
+      expect(show).toHaveBeenLastCalledWith(notice);
+      show.mockClear();
+      await ctrl.submit();
+      expect(show).toHaveBeenLastCalledWith(notice);
+      expect(f).not.toHaveBeenCalled();
+      ctrl.destroy();
+    });
+
+    it('asks for the code and starts the count-down; a refusal says why and starts none', async () => {
+      const f = serve({ code: 1, msg: '请稍后再试' }, { code: 0, msg: '验证码已发送至138****8000' });
+      const ctrl = ModifyPsdCtrl('2');
+      Object.assign(ctrl.state.pageData, form);
+      await ctrl.sendCode();
+      expect(show).toHaveBeenLastCalledWith('请稍后再试');
+      expect(ctrl.countdown.reg.bol).toBe(false);
+      await ctrl.sendCode();
+      expect(show).toHaveBeenLastCalledWith('验证码已发送至138****8000', 1000);
+      expect(ctrl.countdown.reg.bol).toBe(true);
+      expect(sent(f)[1]).toEqual([`${ENV.API_URL}?do=user&op=setPayPassword&type=send`, 'GET', undefined]);
+      ctrl.destroy();
+    });
+
+    it('saves with a POST form body (an empty code too) and moves to account settings 1200 ms later', async () => {
+      vi.useFakeTimers();
+      const f = serve({ code: 0, msg: '支付密码设置成功' });
+      const ctrl = ModifyPsdCtrl('2');
+      Object.assign(ctrl.state.pageData, form);
+      await ctrl.submit();
+      expect(sent(f)).toEqual([
+        [`${ENV.API_URL}?do=user`, 'POST', 'op=setPayPassword&safePassword=abc123&reSafePassword=abc123&code='],
+      ]);
+      expect(show).toHaveBeenLastCalledWith('支付密码设置成功');
+      vi.advanceTimersByTime(1199);
+      expect(go).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(go).toHaveBeenCalledWith('user.management', { type: 'sz' });
+      ctrl.destroy();
+    });
+
+    it('the move to account settings is cancelled when the screen goes first; a refusal stays', async () => {
+      vi.useFakeTimers();
+      serve({ code: 0, msg: '支付密码设置成功' }, { code: 1, msg: '短信验证码错误' });
+      const ctrl = ModifyPsdCtrl('2');
+      Object.assign(ctrl.state.pageData, form);
+      await ctrl.submit();
+      ctrl.destroy();
+      vi.advanceTimersByTime(5000);
+      expect(go).not.toHaveBeenCalled();
+      const again = ModifyPsdCtrl('2');
+      Object.assign(again.state.pageData, form);
+      await again.submit();
+      expect(show).toHaveBeenLastCalledWith('短信验证码错误');
+      vi.advanceTimersByTime(5000);
+      expect(go).not.toHaveBeenCalled();
+      again.destroy();
+    });
   });
 });

@@ -81,19 +81,44 @@ describe('update check', () => {
     }
     expect(confirm).not.toHaveBeenCalled();
   });
+});
 
-  it('aboutUs gives the envelope to ok and a message record to fail', async () => {
-    serve({ code: 0, msg: '', data: { name: 'Pelavo' } });
-    const ok = vi.fn();
-    System.aboutUs(ok, vi.fn());
-    await vi.waitFor(() => expect(ok).toHaveBeenCalledWith({ code: 0, msg: '', data: { name: 'Pelavo' } }));
+describe('about record', () => {
+  const filled = {
+    name: 'Pelavo',
+    version: '1.0.0',
+    logo: '',
+    company: '',
+    tel: '400-800-1234',
+    email: '',
+    website: '',
+    address: '',
+    intro: '',
+    copyright: '',
+  };
+
+  it.each([
+    ['a full record', { name: 'Pelavo', version: '1.0.0', tel: '400-800-1234' }, filled],
+    [
+      'numbers and odd fields',
+      { name: 'Pelavo', version: 1, tel: ['x'], logo: null },
+      { ...filled, version: '1', tel: '' },
+    ],
+    ['the empty text', '', { ...filled, name: '', version: '', tel: '' }],
+  ])('decodes %s into texts', async (_, data, record) => {
+    serve({ code: 0, msg: '', data });
+    expect(await System.aboutUs()).toEqual({ kind: 'ok', code: 0, msg: '', data: record });
+    expect(calls).toEqual(['fetch do=update&op=about']);
+  });
+
+  it('hands a refusal and a transport failure to the caller', async () => {
+    serve({ code: 1, msg: '暂无信息' });
+    expect(await System.aboutUs()).toMatchObject({ kind: 'refused', code: 1, msg: '暂无信息' });
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('offline'))),
     );
-    const fail = vi.fn();
-    System.aboutUs(vi.fn(), fail);
-    await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ msg: '通信错误，请检查网络!' }));
+    expect(await System.aboutUs()).toMatchObject({ kind: 'offline' });
   });
 });
 

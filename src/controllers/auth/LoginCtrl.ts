@@ -1,83 +1,98 @@
-import { reactive } from 'vue';
-import { ENV } from '@/app/env';
-import { codeOf } from '@/app/http';
-import { goAddress, restartApp } from '@/app/nav';
+import { computed, reactive } from 'vue';
+import { ENV, NET_ERROR } from '@/app/env';
+import { inFlight } from '@/app/inFlight';
+import { go, goAddress, restartApp } from '@/app/nav';
 import { returnAddress } from '@/app/returnAddress';
-import { Auth, captchaAddress } from '@/services/Auth';
+import { sessionSaved, signIn } from '@/app/session';
+import { Auth, captchaAddress, type LoginForm } from '@/services/Auth';
 import { Message } from '@/services/Message';
 import { Storage } from '@/services/Storage';
+import { loadLogo } from './logo';
 
-function storedMobiles(): string[] {
-  const list = Storage.get<unknown>('mobileList');
-  return Array.isArray(list) ? list.map(String) : [];
+const MOBILES_SHOWN = 10;
+
+/** The remembered numbers as the drop-down shows them: 11-digit texts only, each once, the latest ten. */
+export function cleanMobiles(stored: unknown): string[] {
+  const mobiles = Array.isArray(stored) ? stored.filter((m): m is string => typeof m === 'string') : [];
+  return [...new Set(mobiles.filter((m) => /^\d{11}$/.test(m)))].slice(-MOBILES_SHOWN);
 }
 
-/** `mobileList` with `mobile` appended at the end unless it is already there. */
+/** `list` with `mobile` appended at the end unless it is already there. */
 export function rememberMobile(list: string[], mobile: string): string[] {
-  return list.includes(mobile) ? list : [...list, mobile];
+  return cleanMobiles(list.includes(mobile) ? list : [...list, mobile]);
 }
 
-/** The first failing check's notice, or undefined when the form may be sent. */
-export function loginCheck(form: { mobile: string; picCode: string; password: string }): string | undefined {
+/** The first failing check of the form, or undefined when it may be sent. */
+export function loginCheck(form: LoginForm): string | undefined {
   if (!ENV.REGULAR_MOBILE.test(form.mobile)) return '请输入正确的11位手机号码';
   if (!form.picCode) return '请输入图片验证码';
-  if (!form.password || form.password.length < 6) return '请输入正确的密码';
+  if (form.password.length < 6) return '请输入正确的密码';
   return undefined;
 }
 
 export function LoginCtrl() {
   const state = reactive({
     form: { mobile: '', picCode: '', password: '' },
-    mobileList: storedMobiles(),
+    mobileList: cleanMobiles(Storage.get('mobileList')),
     mobileType: false,
     info: '',
     captcha: captchaAddress(),
-    busy: false,
   });
 
-  Auth.loadLogo((url) => (state.info = url));
+  loadLogo((url) => (state.info = url));
 
   function refreshCaptcha(): void {
     state.captcha = captchaAddress();
   }
 
-  function toggleList(): void {
-    if (state.mobileList.length) state.mobileType = !state.mobileType;
+  function welcome(): void {
+    Message.show('登陆成功', 1500);
+    state.mobileList = rememberMobile(state.mobileList, state.form.mobile);
+    void Storage.set('mobileList', state.mobileList);
+    state.form.password = '';
+    state.form.picCode = '';
+    // the server takes each picture for one attempt only
+    refreshCaptcha();
+    const href = returnAddress();
+    // replaced, so going back from there does not come back to sign-in
+    if (href) void goAddress(href, { replace: true });
+    else void sessionSaved().then(restart);
   }
 
-  function pick(mobile: string): void {
-    state.form.mobile = mobile;
-    state.mobileType = false;
+  /** The app starts again signed in, unless the device did not keep the member: a reload would lose it. */
+  function restart(kept: boolean): void {
+    if (kept) restartApp();
+    else void goAddress('/tab/home', { replace: true });
   }
 
-  async function login(): Promise<void> {
+  const login = inFlight(async () => {
     const problem = loginCheck(state.form);
     if (problem) {
       Message.show(problem);
       return;
     }
-    if (state.busy) return;
-    state.busy = true;
-    const reply = await Auth.login(state.form);
-    state.busy = false;
-    if (!reply) return;
-    if (codeOf(reply) === 0 && reply.data && typeof reply.data === 'object') {
-      Message.show('登陆成功', 1500);
-      Storage.set('user', reply.data);
-      state.mobileList = rememberMobile(state.mobileList, state.form.mobile);
-      Storage.set('mobileList', state.mobileList);
-      // the password is not kept on the (kept) screen once it has done its work
-      state.form.password = '';
-      state.form.picCode = '';
-      refreshCaptcha();
-      const href = returnAddress();
-      if (href) void goAddress(href);
-      else restartApp();
-    } else {
-      refreshCaptcha();
-      if (reply.msg !== undefined) Message.show(reply.msg, 1500);
+    const answer = await Auth.login(state.form);
+    if (answer.kind === 'ok' && signIn(answer.data)) {
+      welcome();
+      return;
     }
-  }
+    refreshCaptcha();
+    Message.show(answer.kind === 'offline' ? NET_ERROR.halfBang : answer.msg, 1500);
+  });
 
-  return { state, refreshCaptcha, toggleList, pick, login };
+  return {
+    state,
+    /** The arrow beside the mobile field: it only opens when there are numbers to pick. */
+    arrow: computed(() => (state.mobileList.length && state.mobileType ? 'arrow-down' : 'arrow')),
+    toggleList(): void {
+      if (state.mobileList.length) state.mobileType = !state.mobileType;
+    },
+    pick(mobile: string): void {
+      state.form.mobile = mobile;
+      state.mobileType = false;
+    },
+    login,
+    forgot: () => void go('auth.resetPsd'),
+    register: () => void go('auth.register'),
+  };
 }

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import { createCodeCountdown } from '@/app/codeCountdown';
-import { Auth } from '@/services/Auth';
+import { inFlight } from '@/app/inFlight';
+import { Auth, type Agreement } from '@/services/Auth';
 import { Message } from '@/services/Message';
+import { loadLogo } from './logo';
+import { newPasswordCheck, passwordSet } from './newPassword';
+import { smsCodeSender } from './smsCode';
 
-export interface RegisterState {
-  reg: { mobile: string; tMobile: string; captcha: string; password: string; agree: boolean };
-}
-
-/** The first failing check of the register button, or undefined when the form goes to the server. */
-export function registerCheck(reg: RegisterState['reg']): string | undefined {
+/** The checks of the register button before those of the password, or undefined. */
+export function registerCheck(reg: { captcha: string; agree: boolean }): string | undefined {
   if (!reg.captcha) return '请输入验证码';
   if (!reg.agree) return '请阅读并同意注册协议';
   return undefined;
@@ -19,14 +19,13 @@ export function RegisterCtrl() {
   const state = reactive({
     reg: { mobile: '', tMobile: '', captcha: '', password: '', agree: false },
     info: '',
-    agreement: { info: '' as unknown },
+    agreement: { title: '', info: '' } as Agreement,
     agreementOpen: false,
   });
 
-  Auth.loadLogo((url) => (state.info = url));
-  Auth.getAgreement((reply) => {
-    const data = reply.data;
-    if (data && typeof data === 'object') state.agreement = data as { info: unknown };
+  loadLogo((url) => (state.info = url));
+  void Auth.getAgreement().then((answer) => {
+    if (answer.kind === 'ok') state.agreement = answer.data;
   });
 
   return {
@@ -38,14 +37,12 @@ export function RegisterCtrl() {
     openAgreement(): void {
       state.agreementOpen = true;
     },
-    sendCode(): void {
-      if (!countdown.reg.bol) void Auth.getCaptcha(state.reg.mobile);
-    },
-    submit(): void {
-      const problem = registerCheck(state.reg);
+    sendCode: smsCodeSender('register', countdown, () => state.reg.mobile),
+    submit: inFlight(async () => {
+      const problem = registerCheck(state.reg) ?? newPasswordCheck(state.reg);
       if (problem) Message.show(problem);
-      else void Auth.setPassword(state.reg);
-    },
+      else passwordSet(await Auth.setPassword('register', state.reg));
+    }),
     destroy(): void {
       countdown.destroy();
     },

@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
 import { createCodeCountdown } from '@/app/codeCountdown';
+import { inFlight } from '@/app/inFlight';
 import { Auth } from '@/services/Auth';
 import { Message } from '@/services/Message';
+import { newPasswordCheck, passwordSet } from './newPassword';
+import { smsCodeSender } from './smsCode';
 
 export function ResetPsdCtrl() {
   const countdown = createCodeCountdown();
@@ -10,13 +13,12 @@ export function ResetPsdCtrl() {
   return {
     state,
     countdown,
-    sendCode(): void {
-      if (!countdown.reg.bol) void Auth.getCaptcha(state.reg.mobile, 1);
-    },
-    submit(): void {
-      if (!state.reg.captcha) Message.show('请输入验证码');
-      else void Auth.setPassword(state.reg, 1);
-    },
+    sendCode: smsCodeSender('forget', countdown, () => state.reg.mobile),
+    submit: inFlight(async () => {
+      const problem = state.reg.captcha ? newPasswordCheck(state.reg, state.reg.rePassword) : '请输入验证码';
+      if (problem) Message.show(problem);
+      else passwordSet(await Auth.setPassword('forget', state.reg));
+    }),
     destroy(): void {
       countdown.destroy();
     },

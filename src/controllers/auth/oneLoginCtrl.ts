@@ -2,43 +2,47 @@ import { reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { hide as hideStatusBar } from '@/app/platform/statusBar';
-import { Auth } from '@/services/Auth';
+import { signedIn } from '@/app/session';
+import { Auth, type GuidePicture } from '@/services/Auth';
 import { Message } from '@/services/Message';
 import { Storage } from '@/services/Storage';
-import { User } from '@/services/User';
-
-export interface GuidePicture {
-  thumb?: string;
-}
 
 export function oneLoginCtrl() {
-  const state = reactive({ data: { img: [] as GuidePicture[] } });
+  const state = reactive({ img: [] as GuidePicture[], problem: '' });
 
   function leave(): void {
     void go('auth.login');
     Storage.set('isOneLogin', '1');
   }
 
-  function enter(): void {
-    if (User.checkAuth()) {
-      void go('tab.home', {}, { replace: true });
-      return;
+  async function load(): Promise<void> {
+    const answer = await Auth.getoneLogin();
+    state.problem = answer.kind === 'offline' ? NET_ERROR.plain : '';
+    if (answer.kind === 'offline') Message.show(NET_ERROR.plain, 2000);
+    else if (answer.kind === 'ok' && answer.data.length) state.img = answer.data;
+    else {
+      // a guide with nothing to show is passed over
+      if (answer.kind === 'refused') Message.show(answer.msg);
+      leave();
     }
-    void hideStatusBar();
-    Auth.getoneLogin(
-      (reply) => {
-        const list = reply.data;
-        if (!list || (Array.isArray(list) && list.length === 0)) leave();
-        else if (Array.isArray(list)) state.data.img = list as GuidePicture[];
-      },
-      () => Message.show(NET_ERROR.plain, 2000),
-    );
   }
 
-  /** Only the last slide leads on. */
-  function tap(index: number): void {
-    if (index === state.data.img.length - 1) leave();
-  }
-
-  return { state, enter, tap };
+  return {
+    state,
+    enter(): void {
+      if (signedIn.value) {
+        void go('tab.home', {}, { replace: true });
+        return;
+      }
+      void hideStatusBar();
+      void load();
+    },
+    /** Only the last slide leads on. */
+    tap(index: number): void {
+      if (index === state.img.length - 1) leave();
+    },
+    retry(): void {
+      void load();
+    },
+  };
 }

@@ -1,9 +1,11 @@
-import { reactive } from 'vue';
-import { codeOf } from '@/app/http';
+import { computed, reactive } from 'vue';
 import { createCodeCountdown } from '@/app/codeCountdown';
-import { emit } from '@/app/events';
-import { globalInfo } from '@/app/globalInfo';
+import { NET_ERROR } from '@/app/env';
+import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
+import { member } from '@/app/session';
+import { screenTimers } from '@/app/timers';
+import { codeSender } from '@/controllers/auth/smsCode';
 import { Message } from '@/services/Message';
 import { User, type PasswordForm } from '@/services/User';
 
@@ -17,63 +19,50 @@ export function passwordCheck(form: PasswordForm, withOld: boolean): string | un
 
 export function ModifyPsdCtrl(type: string) {
   const countdown = createCodeCountdown();
+  const timers = screenTimers();
   const login = type === '1';
   const state = reactive({
     pageData: { oldpsd: '', newpsd: '', respsd: '', code: '' } as PasswordForm,
-    // the load-time record is empty when the member signed in during this run
-    mobile: String(globalInfo.data?.mobile ?? User.getCurrentUser().mobile ?? ''),
     title: login ? '修改登录密码' : '修改支付密码',
     login,
   });
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
 
-  async function sendCode(): Promise<void> {
-    if (countdown.reg.bol) return;
-    const problem = passwordCheck(state.pageData, false);
-    if (problem) {
-      Message.show(problem);
-      return;
-    }
-    const reply = await User.setPayPassword('code');
-    if (!reply) return;
-    if (codeOf(reply) === 0) {
-      emit('Captcha.send');
-      Message.show(reply.msg, 1000);
-    } else if (reply.msg !== undefined) {
-      Message.show(reply.msg);
-    }
+  async function changeLoginPassword(): Promise<void> {
+    const answer = await User.updatapswcode(state.pageData);
+    if (answer.kind === 'ok') User.logout(1);
+    else Message.show(answer.kind === 'refused' ? answer.msg : NET_ERROR.halfBang, 1500);
   }
 
-  async function submit(): Promise<void> {
-    const problem = passwordCheck(state.pageData, login);
-    if (problem) {
-      Message.show(problem);
+  async function savePayPassword(): Promise<void> {
+    const answer = await User.setPayPassword.save(state.pageData);
+    if (answer.kind === 'offline') {
+      Message.show(NET_ERROR.halfBang, 1500);
       return;
     }
-    if (login) {
-      if (await User.updatapswcode(state.pageData)) User.logout(1);
-      return;
-    }
-    const reply = await User.setPayPassword('save', state.pageData);
-    if (!reply) return;
-    const code = codeOf(reply);
-    if (code === 0) {
-      Message.show(reply.msg);
-      leaveTimer = setTimeout(() => void go('user.management', { type: 'sz' }), 1200);
-    } else if (code === 1) {
-      Message.show(reply.msg);
-    }
+    Message.show(answer.msg);
+    if (answer.kind === 'ok') timers.later(() => void go('user.management', { type: 'sz' }), 1200);
   }
 
   return {
     state,
+    /** The account the password belongs to: the member signed in now. */
+    account: computed(() => member.value?.mobile ?? ''),
     countdown,
-    sendCode,
-    submit,
+    sendCode: codeSender(countdown, () => {
+      const problem = passwordCheck(state.pageData, false);
+      if (!problem) return User.setPayPassword.code();
+      Message.show(problem);
+      return undefined;
+    }),
+    submit: inFlight(async () => {
+      const problem = passwordCheck(state.pageData, login);
+      if (problem) Message.show(problem);
+      else if (login) await changeLoginPassword();
+      else await savePayPassword();
+    }),
     destroy(): void {
       countdown.destroy();
-      // the move to account settings is this screen's own follow-up
-      if (leaveTimer) clearTimeout(leaveTimer);
+      timers.stop();
     },
   };
 }
