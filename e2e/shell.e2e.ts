@@ -158,3 +158,25 @@ describe('the screen map', () => {
     expectNoProblems(problems);
   });
 });
+
+describe('phones with a notch', () => {
+  it('keep every header clear of the status bar', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    // what env(safe-area-inset-top) gives on such a phone
+    await page.evaluate(() => document.documentElement.style.setProperty('--pv-inset-top', '30px'));
+    const topOf = (selector: string) =>
+      page.locator(selector).first().evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    await page.locator('.home-bar__search').waitFor();
+    expect(await topOf('.home-bar__search')).toBeGreaterThanOrEqual(30);
+    for (const [address, content] of [
+      ['/offline/newsList', '.van-nav-bar__content'],
+      ['/mall/shop/1', '.mall-shop__back'],
+      ['/auth/login', '.auth-back'],
+    ]) {
+      await navigateInApp(page, address);
+      await page.locator(content).first().waitFor();
+      expect(await topOf(content), address).toBeGreaterThanOrEqual(30);
+    }
+    expectNoProblems(problems);
+  });
+});
