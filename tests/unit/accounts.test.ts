@@ -6,7 +6,7 @@ import { configureBusy } from '@/app/http';
 import { member, signIn, signOut } from '@/app/session';
 import * as nav from '@/app/nav';
 import * as returnAddress from '@/app/returnAddress';
-import { cleanMobiles, loginCheck, rememberMobile, LoginCtrl } from '@/controllers/auth/LoginCtrl';
+import { cleanMobiles, loginCheck, rememberMobile, LoginCtrl, NOT_KEPT } from '@/controllers/auth/LoginCtrl';
 import { registerCheck, RegisterCtrl } from '@/controllers/auth/RegisterCtrl';
 import { ResetPsdCtrl } from '@/controllers/auth/ResetPsdCtrl';
 import { oneLoginCtrl } from '@/controllers/auth/oneLoginCtrl';
@@ -335,13 +335,16 @@ describe('sign-in', () => {
     expect(goAddress).not.toHaveBeenCalled();
   });
 
-  it('does not restart when the device did not keep the member, and stays signed in on the home tab', async () => {
+  it('says so, and does not restart, when the device did not keep the member; it stays signed in on the home tab', async () => {
     serve({ code: 0, msg: '登陆成功', data: record });
     vi.spyOn(returnAddress, 'returnAddress').mockReturnValue('');
     vi.spyOn(Storage, 'set').mockResolvedValue(false);
+    const show = vi.spyOn(Message, 'show');
     await filled().login();
     await vi.waitFor(() => expect(goAddress).toHaveBeenCalledWith('/tab/home', { replace: true }));
     expect(restart).not.toHaveBeenCalled();
+    expect(show).toHaveBeenCalledWith(NOT_KEPT, 2500);
+    expect(show).not.toHaveBeenCalledWith('登陆成功', 1500);
     expect(member.value?.uid).toBe('10001');
   });
 

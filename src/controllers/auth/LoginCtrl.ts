@@ -10,6 +10,7 @@ import { Storage } from '@/services/Storage';
 import { loadLogo } from './logo';
 
 const MOBILES_SHOWN = 10;
+export const NOT_KEPT = '登录信息未能保存到手机，下次打开需重新登录';
 
 /** The remembered numbers as the drop-down shows them: 11-digit texts only, each once, the latest ten. */
 export function cleanMobiles(stored: unknown): string[] {
@@ -45,8 +46,11 @@ export function LoginCtrl() {
     state.captcha = captchaAddress();
   }
 
-  function welcome(): void {
-    Message.show('登陆成功', 1500);
+  async function welcome(): Promise<void> {
+    // a member the device did not keep would be gone at the next start: say so rather than "登陆成功"
+    const kept = await sessionSaved();
+    if (kept) Message.show('登陆成功', 1500);
+    else Message.show(NOT_KEPT, 2500);
     state.mobileList = rememberMobile(state.mobileList, state.form.mobile);
     void Storage.set('mobileList', state.mobileList);
     state.form.password = '';
@@ -56,12 +60,8 @@ export function LoginCtrl() {
     const href = returnAddress();
     // replaced, so going back from there does not come back to sign-in
     if (href) void goAddress(href, { replace: true });
-    else void sessionSaved().then(restart);
-  }
-
-  /** The app starts again signed in, unless the device did not keep the member: a reload would lose it. */
-  function restart(kept: boolean): void {
-    if (kept) restartApp();
+    // the app starts again signed in, unless a reload would lose the member
+    else if (kept) restartApp();
     else void goAddress('/tab/home', { replace: true });
   }
 
@@ -73,7 +73,7 @@ export function LoginCtrl() {
     }
     const answer = await Auth.login(state.form);
     if (answer.kind === 'ok' && signIn(answer.data)) {
-      welcome();
+      await welcome();
       return;
     }
     refreshCaptcha();
