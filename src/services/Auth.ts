@@ -58,12 +58,7 @@ function getUserLogo(): Promise<Answer<string>> {
 
 /** The welcome guide's pictures; those without an address are left out. */
 function getoneLogin(): Promise<Answer<GuidePicture[]>> {
-  return api.post(
-    ENV.API_URL,
-    'api',
-    { op: 'nav' },
-    { decode: (d) => list(d, (r) => ({ thumb: txt(r.thumb) })).filter((p) => p.thumb !== '') },
-  );
+  return api.post(ENV.API_URL, 'api', { op: 'nav' }, { decode: (d) => list(d, (r) => ({ thumb: txt(r.thumb) })) });
 }
 
 /** The registration agreement. */

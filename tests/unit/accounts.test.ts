@@ -173,7 +173,7 @@ describe('Auth requests on the wire', () => {
 
   it('decodes odd replies into filled records', async () => {
     serve({ code: 0, data: { 0: { thumb: '/a' }, 1: { thumb: 7 }, 2: 'x', 3: {} } });
-    expect(await Auth.getoneLogin()).toMatchObject({ kind: 'ok', data: [{ thumb: '/a' }, { thumb: '7' }] });
+    expect(await Auth.getoneLogin()).toMatchObject({ kind: 'ok', data: [{ thumb: '/a' }, { thumb: '7' }, { thumb: '' }] });
     serve({ code: '0', data: { info: ['x'] } });
     expect(await Auth.getAgreement()).toMatchObject({ kind: 'ok', data: { title: '', info: '' } });
     serve({ code: 0, data: ['not a picture address'] });
@@ -443,6 +443,7 @@ describe('welcome guide', () => {
     ['an empty list', { code: 0, msg: '', data: [] }],
     ['the empty text', { code: 0, msg: '', data: '' }],
     ['a refusal', { code: 1, msg: '', data: null }],
+    ['a reply that is not JSON', '<html>502 Bad Gateway</html>'],
   ])('%s goes straight to sign-in and marks the guide seen', async (_, body) => {
     serve(body);
     oneLoginCtrl().enter();
@@ -464,16 +465,26 @@ describe('welcome guide', () => {
     expect(go).toHaveBeenLastCalledWith('tab.home', {}, { replace: true });
   });
 
-  it('a transport failure says so and stays; a tap asks again', async () => {
+  it('a transport failure says so and stays on the placeholder; a tap asks again', async () => {
     serve('offline', { code: 0, data: [{ thumb: '/a' }] });
     const ctrl = oneLoginCtrl();
     ctrl.enter();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith('通信错误，请检查网络', 2000));
-    expect(ctrl.state.problem).toBe('通信错误，请检查网络');
+    expect(ctrl.state).toMatchObject({ problem: '通信错误，请检查网络', fallback: true });
     expect(go).not.toHaveBeenCalled();
     ctrl.retry();
     await vi.waitFor(() => expect(ctrl.state.img).toEqual([{ thumb: '/a' }]));
-    expect(ctrl.state.problem).toBe('');
+    expect(ctrl.state).toMatchObject({ problem: '', fallback: false });
+  });
+
+  it('a transport failure on a later entry keeps the pictures shown before', async () => {
+    serve({ code: 0, data: [{ thumb: '/a' }] }, 'offline');
+    const ctrl = oneLoginCtrl();
+    ctrl.enter();
+    await vi.waitFor(() => expect(ctrl.state.img).toHaveLength(1));
+    ctrl.enter();
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith('通信错误，请检查网络', 2000));
+    expect(ctrl.state).toMatchObject({ img: [{ thumb: '/a' }], fallback: false });
   });
 });
 

@@ -413,17 +413,19 @@ describe('news', () => {
     ctrl.destroy();
   });
 
-  it('the detail shows an announcement answered 0 under the busy indicator, and nothing otherwise', async () => {
+  it('the detail shows an announcement answered 0 under the busy indicator, otherwise the empty marker and why', async () => {
     serve({ code: 0, data: { title: '上线', content: '<p>欢迎</p>' } }, { code: 1, msg: '公告不存在' }, null);
     const shown = NewsInfoCtrl('26');
     await shown.enter();
     expect(sent[0].search).toBe('do=article&id=26&op=info');
-    expect(shown.state).toEqual({ shown: true, title: '上线', content: '<p>欢迎</p>' });
+    expect(shown.state).toEqual({ shown: true, missing: false, title: '上线', content: '<p>欢迎</p>' });
+    expect(show).not.toHaveBeenCalled();
     for (const id of ['99', '98']) {
       const ctrl = NewsInfoCtrl(id);
       await ctrl.enter();
-      expect(ctrl.state.shown).toBe(false);
+      expect(ctrl.state).toMatchObject({ shown: false, missing: true });
     }
+    expect(show.mock.calls).toEqual([['公告不存在'], ['通信错误，请检查网络!']]);
     expect(vi.mocked(Message.loading)).toHaveBeenCalledTimes(3);
     expect(vi.mocked(Message.hidden)).toHaveBeenCalledTimes(3);
   });

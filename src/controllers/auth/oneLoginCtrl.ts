@@ -8,7 +8,11 @@ import { Message } from '@/services/Message';
 import { Storage } from '@/services/Storage';
 
 export function oneLoginCtrl() {
-  const state = reactive({ img: [] as GuidePicture[], problem: '' });
+  /**
+   * `img`: the slides, only pictures that have an address; `fallback`: there is nothing to slide
+   * (no reply, or pictures without an address), so the placeholder and the enter button stand in.
+   */
+  const state = reactive({ img: [] as GuidePicture[], problem: '', fallback: false });
 
   function leave(): void {
     void go('auth.login');
@@ -17,14 +21,22 @@ export function oneLoginCtrl() {
 
   async function load(): Promise<void> {
     const answer = await Auth.getoneLogin();
-    state.problem = answer.kind === 'offline' ? NET_ERROR.plain : '';
-    if (answer.kind === 'offline') Message.show(NET_ERROR.plain, 2000);
-    else if (answer.kind === 'ok' && answer.data.length) state.img = answer.data;
-    else {
+    if (answer.kind === 'offline') {
+      state.problem = NET_ERROR.plain;
+      Message.show(NET_ERROR.plain, 2000);
+      // pictures shown before stay, their last slide still leads on
+      state.fallback = !state.img.length;
+      return;
+    }
+    state.problem = '';
+    if (answer.kind === 'refused' || !answer.data.length) {
       // a guide with nothing to show is passed over
       if (answer.kind === 'refused') Message.show(answer.msg);
       leave();
+      return;
     }
+    state.img = answer.data.filter((p) => p.thumb !== '');
+    state.fallback = !state.img.length;
   }
 
   return {
@@ -41,6 +53,8 @@ export function oneLoginCtrl() {
     tap(index: number): void {
       if (index === state.img.length - 1) leave();
     },
+    /** The enter button under the placeholder goes where the last slide goes. */
+    proceed: leave,
     retry(): void {
       void load();
     },

@@ -21,7 +21,8 @@ export function ShopCtrl(spid: string) {
       Message.show(NET_ERROR.halfBang);
     } else if (a.kind === 'refused') {
       void go('tab.home');
-      Message.show(a.msg);
+      // a reply without a reason (not JSON, an empty body) still says why the shop went
+      Message.show(a.msg || NET_ERROR.halfBang);
     } else {
       state.shop = a.data;
       state.following = a.data.isCare;

@@ -1,15 +1,27 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { NET_ERROR } from '@/app/env';
+import { STATE_BY_NAME } from '@/routes/states';
+import { Message } from '@/services/Message';
 import { Payment } from '@/services/Payment';
 
+/** The header says what the screen is while the agreement has not given its own title. */
+const FALLBACK_TITLE = STATE_BY_NAME.get('offline.agree')?.title ?? '';
+
 export function AgreeCtrl() {
-  const state = reactive({ title: '', info: '' });
+  /** `missing`: the answer brought no agreement; the empty marker shows instead. */
+  const state = reactive({ title: '', info: '', missing: false });
 
   async function enter(): Promise<void> {
     const a = await Payment.getAgree();
-    if (a.kind !== 'ok') return;
-    state.title = a.data.title;
-    state.info = a.data.info;
+    if (a.kind === 'ok') {
+      state.title = a.data.title;
+      state.info = a.data.info;
+      state.missing = !a.data.title && !a.data.info;
+      return;
+    }
+    state.missing = true;
+    Message.show(a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang);
   }
 
-  return { state, enter };
+  return { state, header: computed(() => state.title || FALLBACK_TITLE), enter };
 }

@@ -1,7 +1,9 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { createPager } from '@/app/pager';
 import { Article, type Announcement } from '@/services/Article';
+import { Message } from '@/services/Message';
 
 export function NewsListCtrl() {
   /** `empty`: the last first page was answered 1, "什么也没有..." shows instead of the list. */
@@ -18,12 +20,17 @@ export function NewsListCtrl() {
     onFirst: (a) => {
       if (a.kind === 'ok') state.empty = false;
       else if (a.kind === 'refused' && a.code === 1) state.empty = true;
+      // code 1 is how the server says there are none; any other refusal is a reply it could not give
+      else if (a.kind === 'refused') Message.show(a.msg || NET_ERROR.halfBang);
     },
+    onFailure: () => Message.show(NET_ERROR.halfBang),
   });
 
   return {
     state,
     pager,
+    /** The marker also stands in for a list that answered without a single row. */
+    emptyShown: computed(() => state.empty || (pager.state.started && !pager.state.items.length)),
     open: (item: Announcement) => void go('offline.newsInfo', { id: item.id }),
     enter: (): Promise<void> => pager.start(),
     destroy: (): void => pager.destroy(),
