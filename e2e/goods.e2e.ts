@@ -15,6 +15,7 @@ const { openApp } = useBrowser();
 
 // In the demo data goods 7 has colour and size, with a surcharge of 5 on every option.
 const DRESS = '/mall/goods/7';
+const API = /\/dapp\/202\/api\.dhc/;
 
 async function signedInOnGoods(page: Page): Promise<void> {
   await signIn(page);
@@ -62,15 +63,41 @@ describe('goods screen', () => {
     expectNoProblems(problems);
   });
 
+  it('a goods address that writes the id differently shows the goods it names', async () => {
+    const { page, problems } = await openApp('/mall/goods/07');
+    await goodsShown(page);
+    expect(await page.locator('.goods-price').innerText()).toBe('￥134.00');
+    expectNoProblems(problems);
+  });
+
   it("signed in, adding to the cart shows the server's message and closes the popover", async () => {
     const { page, problems } = await openApp('/auth/login');
     await signedInOnGoods(page);
     await footerButton(page, '加入购物车').click();
     await chip(page, 'L').click();
-    await popover(page).locator('[data-test=plus]').click();
+    await popover(page).locator('.van-stepper__plus').click();
     await popover(page).getByRole('button', { name: '确定' }).click();
     await page.locator('.van-toast', { hasText: '加入购物车成功' }).waitFor();
     await popover(page).waitFor({ state: 'hidden' });
+    expectNoProblems(problems);
+  });
+
+  it('signed in, a refused add to the cart shows the reason and keeps the popover open', async () => {
+    const { page, problems } = await openApp('/auth/login');
+    await signedInOnGoods(page);
+    await page.route(API, (route) =>
+      /(^|&)op=add(&|$)/.test(route.request().postData() ?? '')
+        ? route.fulfill({ body: '{"code":1,"msg":"库存不足"}', contentType: 'application/json' })
+        : route.continue(),
+    );
+    await footerButton(page, '加入购物车').click();
+    await popover(page).getByRole('button', { name: '确定' }).click();
+    await page.locator('.van-toast', { hasText: '库存不足' }).waitFor();
+    await page.locator('.van-toast', { hasText: '库存不足' }).waitFor({ state: 'hidden' });
+    expect(await popover(page).isVisible()).toBe(true);
+    // the choice can be sent again from the popover still open
+    await popover(page).getByRole('button', { name: '确定' }).click();
+    await page.locator('.van-toast', { hasText: '库存不足' }).waitFor();
     expectNoProblems(problems);
   });
 

@@ -1,28 +1,31 @@
 import { ENV } from '@/app/env';
-import { http, type Outcome } from '@/app/http';
+import { api, type Answer } from '@/app/http';
+import { txt } from '@/app/decode';
 
 type Id = string | number | undefined;
 
 // The goods screen's cart requests answer fast or not at all: a short time-out and a retry hint.
 const GOODS_CART_TIMEOUT = 2000;
+/** Buy now succeeds with this code, the purchase token as its data. */
+const INTERIM_OK = 301;
 
 /** Puts a goods in the cart; `attrId` is left out for goods without attributes. */
-function add(item: { goodsId: Id; attrId: Id; goodsNum: Id }): Promise<Outcome> {
+function add(item: { goodsId: Id; attrId: Id; goodsNum: Id }): Promise<Answer<void>> {
   const { goodsId, attrId, goodsNum } = item;
-  return http.directPost(
+  return api.directPost(
     ENV.API_URL,
     { do: 'cart', op: 'add', type: 'add', goodsId, attrId, goodsNum },
-    { timeout: GOODS_CART_TIMEOUT },
+    { timeout: GOODS_CART_TIMEOUT, decode: () => undefined },
   );
 }
 
-/** Buy now: code 301 answers the purchase token for the checkout; `opt` is left out without attributes. */
-function interim(item: { goodsId: Id; opt: Id; goodsNum: Id }): Promise<Outcome> {
+/** Buy now: answers the purchase token for the checkout ('' when the reply had none); `opt` is left out without attributes. */
+function interim(item: { goodsId: Id; opt: Id; goodsNum: Id }): Promise<Answer<string>> {
   const { goodsId, opt, goodsNum } = item;
-  return http.directPost(
+  return api.directPost(
     ENV.API_URL,
     { do: 'cart', op: 'interim', goodsId, opt, goodsNum },
-    { timeout: GOODS_CART_TIMEOUT },
+    { timeout: GOODS_CART_TIMEOUT, okCodes: [INTERIM_OK], decode: (data) => txt(data) },
   );
 }
 

@@ -1,107 +1,188 @@
 import { ENV } from '@/app/env';
-import { codeOf, http, type Outcome } from '@/app/http';
+import { api, type Answer } from '@/app/http';
 import { emit } from '@/app/events';
-import { Message } from './Message';
+import { flag, isRec, list, num, rec, texts, txt, type Rec } from '@/app/decode';
 
-/** One attribute combination: what the cart and the checkout are told is its `id`. */
+/** One attribute combination; its `id` is what the cart and the checkout are told. */
 export interface AttrOption {
-  id?: string | number;
-  field_2?: string;
-  price?: string | number;
-  count?: string | number;
+  id: string;
+  /** Label of the second-attribute value (`field_2`). */
+  label: string;
+  /** Price before the surcharge. */
+  price: number;
+  /** Stock, shown as it comes. */
+  count: string;
 }
 
-/** The attribute table; `color` and `field` are keyed alike (list positions or map keys). */
-export interface AttrTable {
-  color?: Record<string, unknown> | unknown[];
-  field?: Record<string, { id?: string | number } | undefined> | unknown[];
-  size?: AttrOption[] | Record<string, AttrOption>;
+/** One value of the first attribute; `id` is what its option list is looked up with. */
+export interface AttrValue {
+  label: string;
+  id: string;
 }
 
 export interface GoodsReview {
-  avatar?: string;
-  nickname?: string;
-  createtime?: string;
-  info?: string;
-  thumbs?: unknown;
+  avatar: string;
+  nickname: string;
+  createtime: string;
+  info: string;
+  thumbs: string[];
 }
 
 export interface ShopInfo {
-  logo?: string;
-  username?: string;
-  birthInfo?: string;
-  care?: string | number;
-  tel?: string | number;
+  logo: string;
+  username: string;
+  birthInfo: string;
+  care: string;
+  tel: string;
 }
 
-/** The goods record as the server sends it; any field may be missing. */
+/** The goods record, decoded: every field is present whatever the reply held. */
 export interface GoodsRecord {
-  id?: string | number;
-  spid?: string | number;
-  goodsName?: string;
-  thumb?: string;
-  thumbs?: unknown;
-  spe_price?: string | number;
-  marketprice?: string | number;
-  freeDelivery?: string | number;
-  monthSalesNum?: string | number;
-  sales?: string | number;
-  total?: string | number;
-  module?: string;
-  isCare?: string | number;
-  isLike?: string | number;
-  bis_count?: string | number;
-  bis?: unknown;
-  info?: string;
-  shopInfo?: ShopInfo;
-  shopGoodsNums?: string | number;
-  field1?: string;
-  field2?: string;
-  /** 0 or an empty value for goods without attributes. */
-  attrList?: AttrTable | number | string | null;
-  addPrice?: string | number;
+  id: string;
+  spid: string;
+  goodsName: string;
+  thumb: string;
+  thumbs: string[];
+  /** Selling and former price, texts shown as they come. */
+  spe_price: string;
+  marketprice: string;
+  /** `freeDelivery` "0" on the wire. */
+  freeDelivery: boolean;
+  monthSalesNum: string;
+  sales: string;
+  /** Stock of a goods without attributes. */
+  total: string;
+  /** "虚拟" goods cannot go to the cart. */
+  module: string;
+  isCare: boolean;
+  isLike: boolean;
+  bis_count: number;
+  bis: GoodsReview[];
+  info: string;
+  shopInfo: ShopInfo;
+  shopGoodsNums: string;
+  /** Names of the first and second attribute; '' when the goods lacks it. */
+  field1: string;
+  field2: string;
+  /** False when `attrList` is 0 or empty: the goods is sold as it is. */
+  hasAttrs: boolean;
+  /** `color` of `attrList` with the `field` id under the same key. */
+  attrValues: AttrValue[];
+  /** `size` of `attrList`: the options of the first value. */
+  attrOptions: AttrOption[];
+  addPrice: number;
 }
 
 const DETAIL_TIMEOUT = 5000;
-let record: GoodsRecord = {};
 
-function asText(v: unknown): string | undefined {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : undefined;
+function decodeOption(o: Rec): AttrOption {
+  return { id: txt(o.id), label: txt(o.field_2), price: num(o.price), count: txt(o.count) };
 }
 
-/** Fetches a goods record; listeners of `goods.updated` read it with `getGoods()`. */
-async function fetch(goodsId: unknown): Promise<void> {
-  const out = await http.get<GoodsRecord>(
+function decodeReview(r: Rec): GoodsReview {
+  return {
+    avatar: txt(r.avatar),
+    nickname: txt(r.nickname),
+    createtime: txt(r.createtime),
+    info: txt(r.info),
+    thumbs: texts(r.thumbs),
+  };
+}
+
+function decodeShop(s: Rec): ShopInfo {
+  return {
+    logo: txt(s.logo),
+    username: txt(s.username),
+    birthInfo: txt(s.birthInfo),
+    care: txt(s.care),
+    tel: txt(s.tel),
+  };
+}
+
+/** A list or a record, read by key (list positions or map keys alike); anything else is empty. */
+function keyed(v: unknown): Rec {
+  return v && typeof v === 'object' ? (v as Rec) : {};
+}
+
+/** The values of `color`, each with the id of the `field` entry under the same key. */
+function attrValues(table: Rec): AttrValue[] {
+  const colors = keyed(table.color);
+  const fields = keyed(table.field);
+  return Object.keys(colors).map((k) => ({ label: txt(colors[k]), id: txt(rec(fields[k]).id) }));
+}
+
+function hasEntries(v: unknown): boolean {
+  return Array.isArray(v) ? v.length > 0 : isRec(v) && Object.keys(v).length > 0;
+}
+
+export function decodeGoods(data: unknown): GoodsRecord {
+  const r = rec(data);
+  const table = rec(r.attrList);
+  return {
+    id: txt(r.id),
+    spid: txt(r.spid),
+    goodsName: txt(r.goodsName),
+    thumb: txt(r.thumb),
+    thumbs: texts(r.thumbs),
+    spe_price: txt(r.spe_price),
+    marketprice: txt(r.marketprice),
+    freeDelivery: txt(r.freeDelivery) === '0',
+    monthSalesNum: txt(r.monthSalesNum),
+    sales: txt(r.sales),
+    total: txt(r.total),
+    module: txt(r.module),
+    isCare: flag(r.isCare),
+    isLike: flag(r.isLike),
+    bis_count: num(r.bis_count),
+    bis: list(r.bis, decodeReview),
+    info: txt(r.info),
+    shopInfo: decodeShop(rec(r.shopInfo)),
+    shopGoodsNums: txt(r.shopGoodsNums),
+    field1: txt(r.field1),
+    field2: txt(r.field2),
+    hasAttrs: hasEntries(r.attrList),
+    attrValues: attrValues(table),
+    attrOptions: list(table.size, decodeOption),
+    addPrice: num(r.addPrice),
+  };
+}
+
+let last: GoodsRecord = decodeGoods({});
+
+/** The goods record; the last one fetched stays for the screens that listen to `goods.updated`. */
+async function fetch(goodsId: string): Promise<Answer<GoodsRecord>> {
+  const answer = await api.get(
     ENV.API_URL,
-    { do: 'goods', op: 'detail', id: asText(goodsId) },
-    { timeout: DETAIL_TIMEOUT },
+    { do: 'goods', op: 'detail', id: goodsId },
+    { timeout: DETAIL_TIMEOUT, decode: decodeGoods },
   );
-  if (!out.ok) {
-    Message.hidden();
-    return;
+  if (answer.kind === 'ok') {
+    last = answer.data;
+    emit('goods.updated');
   }
-  if (codeOf(out.reply) === 1) {
-    Message.show(out.reply.msg);
-    return;
-  }
-  const data = out.reply.data;
-  record = data && typeof data === 'object' && !Array.isArray(data) ? data : {};
-  emit('goods.updated');
+  return answer;
 }
 
 function getGoods(): GoodsRecord {
-  return record;
+  return last;
 }
 
-/** The option list of one first-attribute value; the reply is the caller's. */
-function getGoodsOp(query: { attrid: unknown; id: unknown }): Promise<Outcome<unknown>> {
-  return http.get(ENV.API_URL, { do: 'goods', op: 'attrInfo', attrId: asText(query.attrid), id: asText(query.id) });
+/** The option list of one first-attribute value; an absent `attrid` is left out. */
+function getGoodsOp(query: { attrid: string | undefined; id: string }): Promise<Answer<AttrOption[]>> {
+  return api.get(
+    ENV.API_URL,
+    { do: 'goods', op: 'attrInfo', attrId: query.attrid, id: query.id },
+    { decode: (data) => list(data, decodeOption) },
+  );
 }
 
-/** Flips following a shop (kind "spid") or collecting a goods (kind "id") on the server. */
-function shoucangShop(value: unknown, kind: 'spid' | 'id'): Promise<Outcome> {
-  const v = value === undefined || value === null ? undefined : String(value);
-  return http.post(ENV.API_URL, 'goods', kind === 'spid' ? { op: 'shopFollow', spid: v } : { op: 'goodsLike', id: v });
+/**
+ * Flips following a shop (kind "spid") or collecting a goods (kind "id") on the server; `data`
+ * 1/0, when given, is the state it ended with.
+ */
+function shoucangShop(value: string | number | undefined, kind: 'spid' | 'id'): Promise<Answer<unknown>> {
+  const v = value === undefined ? undefined : String(value);
+  return api.post(ENV.API_URL, 'goods', kind === 'spid' ? { op: 'shopFollow', spid: v } : { op: 'goodsLike', id: v });
 }
 
 export const Goods = { fetch, getGoods, getGoodsOp, shoucangShop };

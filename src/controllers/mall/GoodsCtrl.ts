@@ -1,43 +1,51 @@
 import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
-import { codeOf } from '@/app/http';
-import { on } from '@/app/events';
+import { num } from '@/app/decode';
+import { money, priceReset } from '@/app/format';
+import { NO_GOODS } from '@/app/assets';
 import { go } from '@/app/nav';
 import { rememberReturnAddress } from '@/app/returnAddress';
 import { alert } from '@/app/confirm';
 import { dial } from '@/app/platform/dialler';
-import { Goods, type AttrOption, type GoodsRecord } from '@/services/Goods';
+import { createToggle } from '@/app/toggle';
+import { inFlight } from '@/app/inFlight';
+import { Goods, decodeGoods, type AttrOption, type GoodsRecord } from '@/services/Goods';
 import { Cart } from '@/services/Cart';
 import { User } from '@/services/User';
 import { Message } from '@/services/Message';
-import {
-  colorEntries,
-  fieldIdOf,
-  flip,
-  initialOptions,
-  listOf,
-  optionId,
-  popoverPrice,
-  showFirstRow,
-  showSecondRow,
-  stockLine,
-  text,
-} from './goodsAttrs';
 
 export type GoodsView = 'goods' | 'detail' | 'comment';
 /** 1 = add to cart, 2 = buy now, 3 = must sign in first. */
 export type BuyType = 1 | 2 | 3;
 
+/** One choosable value of an attribute row in the popover. */
+export interface Chip {
+  key: string;
+  label: string;
+  on: boolean;
+}
+
+export interface AttrRow {
+  /** The attribute's name followed by "：". */
+  title: string;
+  chips: Chip[];
+}
+
 const CART_TOAST_MS = 1200;
 const TIMEOUT_TOAST_MS = 1000;
 
+/** While nothing was chosen, the first position counts as chosen. */
+const chips = (labels: string[], chosen: number | undefined, keyOf: (i: number) => string): Chip[] =>
+  labels.map((label, i) => ({ key: keyOf(i), label, on: i === (chosen ?? 0) }));
+
 export function GoodsCtrl(id: string) {
   const state = reactive({
-    goods: {} as GoodsRecord,
-    /** False until the first record arrives: the wide placeholder shows until then. */
+    goods: decodeGoods({}),
+    /** False until this screen's record is in: a skeleton shows and nothing can be bought. */
     loaded: false,
-    /** Bumped with every record so the picture slide box is rebuilt for its new pictures. */
-    swipeKey: 0,
+    /** The marks as the screen shows them: they flip at a tap, before the server answers. */
+    following: false,
+    liked: false,
     view: 'goods' as GoodsView,
     moreOpen: false,
     popoverOpen: false,
@@ -45,50 +53,99 @@ export function GoodsCtrl(id: string) {
     options: [] as AttrOption[],
     colorPos: undefined as number | undefined,
     optionPos: undefined as number | undefined,
+    /** Which option's price and stock the popover shows. */
     priceNum: 0,
-    /** Stays undefined for goods without attributes, so the cart requests leave it out. */
-    attrId: undefined as string | number | undefined,
-    addPrice: undefined as unknown,
-    /** A number from "-"/"+", or whatever was typed, sent as it is. */
-    buyNum: 1 as number | string,
+    /** The combination sent to the cart; '' for goods without attributes, so the requests leave it out. */
+    attrId: '',
+    buyNum: 1,
     buyType: 1 as BuyType,
-    /** True while a cart request is out, so a double tap does not send it twice. */
-    sending: false,
   });
 
-  const view = {
-    price: computed(() => popoverPrice(state.goods, state.options, state.priceNum, state.addPrice)),
-    stock: computed(() => stockLine(state.goods, state.options, state.priceNum)),
-    colors: computed(() => colorEntries(state.goods)),
-    firstRow: computed(() => showFirstRow(state.goods)),
-    secondRow: computed(() => showSecondRow(state.goods)),
-    thumbs: computed(() => listOf<unknown>(state.goods.thumbs).map(text)),
-    isVirtual: computed(() => state.goods.module === '虚拟'),
-  };
+  const g = () => state.goods;
+  const shownOption = () => state.options[state.priceNum] as AttrOption | undefined;
 
+  const view = reactive({
+    name: computed(() => g().goodsName),
+    pictures: computed(() => (g().thumbs.length ? g().thumbs.map((src) => src || NO_GOODS) : [NO_GOODS])),
+    pictureCount: computed(() => g().thumbs.length > 0),
+    price: computed(() => `￥${g().spe_price || '0.00'}`),
+    formerPrice: computed(() => `￥${g().marketprice || '0.00'}`),
+    delivery: computed(() => (g().freeDelivery ? '包邮' : '不包邮')),
+    monthSales: computed(() => priceReset(g().monthSalesNum || '0')),
+    place: computed(() => g().shopInfo.birthInfo),
+    reviewCount: computed(() => String(g().bis_count)),
+    hasReviews: computed(() => g().bis_count >= 1),
+    /** The one review the goods view shows; none while the count is below 1. */
+    firstReview: computed(() => (g().bis_count >= 1 ? g().bis[0] : undefined)),
+    reviews: computed(() => g().bis),
+    info: computed(() => g().info),
+    shopLogo: computed(() => g().shopInfo.logo || NO_GOODS),
+    shopName: computed(() => g().shopInfo.username),
+    shopCare: computed(() => priceReset(g().shopInfo.care)),
+    shopGoods: computed(() => g().shopGoodsNums),
+    sales: computed(() => priceReset(g().sales)),
+    followLabel: computed(() => (state.following ? '已收藏' : '收藏')),
+    cartAllowed: computed(() => g().module !== '虚拟'),
+
+    // the popover
+    thumb: computed(() => g().thumb || NO_GOODS),
+    popPrice: computed(() => {
+      if (!g().hasAttrs) return g().spe_price === '' ? '' : `￥${g().spe_price}`;
+      const option = shownOption();
+      return option ? `￥${money(option.price + g().addPrice)}` : '';
+    }),
+    stock: computed(() => {
+      if (!g().hasAttrs) return g().total === '' ? '' : `库存${g().total}件`;
+      const option = shownOption();
+      return option ? `库存“${option.count}”件` : '';
+    }),
+    /** The first attribute's values; absent when the goods has no name or no first value for it. */
+    firstRow: computed((): AttrRow | undefined => {
+      const labels = g().attrValues.map((v) => v.label);
+      if (g().field1 === '' || !labels[0]) return undefined;
+      return { title: `${g().field1}：`, chips: chips(labels, state.colorPos, String) };
+    }),
+    /** The options in use; absent when the goods has no name or the record's first option no label. */
+    secondRow: computed((): AttrRow | undefined => {
+      if (g().field2 === '' || !g().attrOptions[0]?.label) return undefined;
+      const labels = state.options.map((o) => o.label);
+      return { title: `${g().field2}：`, chips: chips(labels, state.optionPos, (i) => `${state.options[i].id}-${i}`) };
+    }),
+    confirmLabel: computed(() => (state.buyType === 3 ? '请先登录' : '确定')),
+  });
+
+  // After the screen went, a late answer changes nothing and shows nothing.
+  let gone = false;
   // Every option lookup gets a number so that a slow answer to an earlier choice cannot replace a later one.
   let lookupSeq = 0;
 
-  function takeRecord(): void {
-    const g = Goods.getGoods();
-    // a late reply for another goods screen must not fill this one
-    if (g.id !== undefined && g.id !== null && id !== '' && String(g.id) !== id) return;
-    state.goods = g;
+  function take(record: GoodsRecord): void {
+    state.goods = record;
+    state.following = record.isCare;
+    state.liked = record.isLike;
+    state.options = record.attrOptions;
+    if (state.options.length) state.attrId = state.options[0].id;
     state.loaded = true;
-    state.options = initialOptions(g);
-    if (state.options.length) state.attrId = optionId(state.options[0]);
-    state.addPrice = g.addPrice;
-    state.swipeKey++;
   }
 
-  const unsubscribe = on('goods.updated', takeRecord);
+  async function load(): Promise<void> {
+    const a = await Goods.fetch(id);
+    if (gone) return;
+    if (a.kind === 'ok') take(a.data);
+    else Message.show(a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang);
+  }
 
   function enter(): void {
-    void Goods.fetch(id);
+    void load();
   }
 
   function destroy(): void {
-    unsubscribe();
+    gone = true;
+  }
+
+  /** The record's id, or the screen's own while the record names none. */
+  function goodsId(): string {
+    return g().id || id;
   }
 
   function chooseView(v: GoodsView): void {
@@ -105,38 +162,37 @@ export function GoodsCtrl(id: string) {
     void go(name);
   }
 
-  async function chooseValue(pos: number, key: string): Promise<void> {
+  async function chooseValue(pos: number): Promise<void> {
     state.colorPos = pos;
     state.optionPos = 0;
     state.priceNum = 0;
     const seq = ++lookupSeq;
-    const out = await Goods.getGoodsOp({ attrid: fieldIdOf(state.goods, key), id: state.goods.id ?? id });
-    if (!out.ok || seq !== lookupSeq) return;
-    if (codeOf(out.reply) === 0) {
-      state.options = listOf<unknown>(out.reply.data).filter((o) => !!o && typeof o === 'object') as AttrOption[];
-      state.attrId = optionId(state.options[0]);
+    const a = await Goods.getGoodsOp({ attrid: g().attrValues[pos]?.id || undefined, id: goodsId() });
+    if (gone || seq !== lookupSeq) return;
+    if (a.kind === 'ok') {
+      state.options = a.data;
+      state.attrId = a.data[0]?.id ?? '';
+    } else if (a.kind === 'refused' && a.msg) {
+      void alert(a.msg);
     } else {
-      void alert(out.reply.msg);
+      Message.show(NET_ERROR.halfBang);
     }
   }
 
   function chooseOption(pos: number): void {
     state.optionPos = pos;
-    state.attrId = optionId(state.options[pos]);
+    state.attrId = state.options[pos]?.id ?? '';
     state.priceNum = pos;
   }
 
-  function minus(): void {
-    const n = Number(state.buyNum);
-    if (n > 1) state.buyNum = n - 1;
-  }
-
-  function plus(): void {
-    const n = Number(state.buyNum);
-    state.buyNum = Number.isFinite(n) ? n + 1 : 1;
+  /** The stepper's value; what it holds while being typed (empty, not yet a whole number) is not taken. */
+  function setQuantity(v: number | string): void {
+    const n = num(v, NaN);
+    if (Number.isInteger(n) && n >= 1) state.buyNum = n;
   }
 
   function openPopover(kind: 'cart' | 'buy'): void {
+    if (!state.loaded) return;
     state.buyType = User.checkAuth() ? (kind === 'cart' ? 1 : 2) : 3;
     state.popoverOpen = true;
   }
@@ -145,75 +201,74 @@ export function GoodsCtrl(id: string) {
     state.popoverOpen = false;
   }
 
-  function goodsId(): string | number {
-    return state.goods.id ?? id;
+  function cartFailure(): void {
+    state.popoverOpen = false;
+    Message.toast(NET_ERROR.timeout, TIMEOUT_TOAST_MS);
+  }
+
+  /** A refusal keeps the popover open so the choice can be changed; one without a reason asks for a retry. */
+  function cartRefusal(msg: string, say: (msg: string) => void): void {
+    if (msg) say(msg);
+    else Message.toast(NET_ERROR.timeout, TIMEOUT_TOAST_MS);
   }
 
   async function addToCart(): Promise<void> {
-    const out = await Cart.add({ goodsId: goodsId(), attrId: state.attrId, goodsNum: state.buyNum });
+    const a = await Cart.add({ goodsId: goodsId(), attrId: state.attrId || undefined, goodsNum: state.buyNum });
+    if (a.kind === 'offline') return cartFailure();
+    if (a.kind === 'refused') return cartRefusal(a.msg, (msg) => Message.toast(msg, CART_TOAST_MS));
     state.popoverOpen = false;
-    if (!out.ok) {
-      Message.toast(NET_ERROR.timeout, TIMEOUT_TOAST_MS);
-      return;
-    }
-    if (out.reply.msg !== undefined) Message.toast(out.reply.msg, CART_TOAST_MS);
+    if (a.msg) Message.toast(a.msg, CART_TOAST_MS);
   }
 
   async function buyNow(): Promise<void> {
-    const out = await Cart.interim({ goodsId: goodsId(), opt: state.attrId, goodsNum: state.buyNum });
+    const a = await Cart.interim({ goodsId: goodsId(), opt: state.attrId || undefined, goodsNum: state.buyNum });
+    if (a.kind === 'offline') return cartFailure();
+    // without a purchase token there is no checkout to open, whatever the code
+    if (a.kind === 'refused' || a.data === '') {
+      return cartRefusal(a.kind === 'refused' ? a.msg : '', (msg) => Message.show(msg));
+    }
     state.popoverOpen = false;
-    if (!out.ok) {
-      Message.toast(NET_ERROR.timeout, TIMEOUT_TOAST_MS);
-      return;
-    }
-    const code = codeOf(out.reply);
-    if (code === 301) {
-      const token = out.reply.data;
-      void go('mall.checkout', {
-        type: 'interim',
-        goodsInfo: typeof token === 'string' || typeof token === 'number' ? token : undefined,
-      });
-    } else if (code === 1) {
-      Message.show(out.reply.msg);
-    }
+    void go('mall.checkout', { type: 'interim', goodsInfo: a.data });
   }
 
   /** The popover's button: add to cart, buy now, or sign in first. */
-  async function confirm(): Promise<void> {
+  const confirm = inFlight(async () => {
     if (state.buyType === 3) {
       rememberReturnAddress();
       state.popoverOpen = false;
       void go('auth.login');
       return;
     }
-    if (state.sending) return;
-    state.sending = true;
-    try {
-      await (state.buyType === 1 ? addToCart() : buyNow());
-    } finally {
-      state.sending = false;
-    }
-  }
+    await (state.buyType === 1 ? addToCart() : buyNow());
+  });
+
+  const follow = createToggle({
+    get: () => state.following,
+    set: (on) => (state.following = on),
+    send: () => Goods.shoucangShop(g().spid || undefined, 'spid'),
+  });
+
+  const like = createToggle({
+    get: () => state.liked,
+    set: (on) => (state.liked = on),
+    send: () => Goods.shoucangShop(goodsId(), 'id'),
+  });
 
   function toggleFollow(): void {
-    state.goods.isCare = flip(state.goods.isCare);
-    void Goods.shoucangShop(state.goods.spid, 'spid').then((out) => {
-      if (!out.ok) Message.show(NET_ERROR.halfBang);
-    });
+    if (state.loaded) void follow();
   }
 
   function toggleLike(): void {
-    state.goods.isLike = flip(state.goods.isLike);
-    void Goods.shoucangShop(state.goods.id ?? id, 'id');
+    if (state.loaded) void like();
   }
 
   function callShop(): void {
-    const tel = text(state.goods.shopInfo?.tel);
+    const tel = g().shopInfo.tel;
     if (tel !== '') void dial(tel);
   }
 
   function goShop(): void {
-    void go('mall.shop', { spid: text(state.goods.spid) });
+    if (state.loaded) void go('mall.shop', { spid: g().spid });
   }
 
   return {
@@ -226,8 +281,7 @@ export function GoodsCtrl(id: string) {
     goMenu,
     chooseValue,
     chooseOption,
-    minus,
-    plus,
+    setQuantity,
     openPopover,
     closePopover,
     confirm,
