@@ -165,7 +165,10 @@ describe('phones with a notch', () => {
     // what env(safe-area-inset-top) gives on such a phone
     await page.evaluate(() => document.documentElement.style.setProperty('--pv-inset-top', '30px'));
     const topOf = (selector: string) =>
-      page.locator(selector).first().evaluate((el) => Math.round(el.getBoundingClientRect().top));
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => Math.round(el.getBoundingClientRect().top));
     await page.locator('.home-bar__search').waitFor();
     expect(await topOf('.home-bar__search')).toBeGreaterThanOrEqual(30);
     for (const [address, content] of [

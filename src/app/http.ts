@@ -37,7 +37,9 @@ export function configureHttp(h: HttpHooks): void {
 
 /** Percent-encodes UTF-8 without ever throwing: a lone surrogate travels as U+FFFD instead. */
 function enc(value: string): string {
-  return encodeURIComponent(value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  return encodeURIComponent(
+    value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
 }
 
 function paramInto(parts: string[], name: string, value: FormValue): void {

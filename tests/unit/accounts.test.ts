@@ -173,7 +173,10 @@ describe('Auth requests on the wire', () => {
 
   it('decodes odd replies into filled records', async () => {
     serve({ code: 0, data: { 0: { thumb: '/a' }, 1: { thumb: 7 }, 2: 'x', 3: {} } });
-    expect(await Auth.getoneLogin()).toMatchObject({ kind: 'ok', data: [{ thumb: '/a' }, { thumb: '7' }, { thumb: '' }] });
+    expect(await Auth.getoneLogin()).toMatchObject({
+      kind: 'ok',
+      data: [{ thumb: '/a' }, { thumb: '7' }, { thumb: '' }],
+    });
     serve({ code: '0', data: { info: ['x'] } });
     expect(await Auth.getAgreement()).toMatchObject({ kind: 'ok', data: { title: '', info: '' } });
     serve({ code: 0, data: ['not a picture address'] });

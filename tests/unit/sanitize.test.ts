@@ -16,7 +16,11 @@ describe('server markup', () => {
     ['iframe', '<iframe src="https://x.example"></iframe><b>b</b>', '<b>b</b>'],
     ['svg with handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
     ['form', '<form action="/x"><input name="p"></form>ok', 'ok'],
-    ['a fixed layer', '<div style="position: fixed; inset: 0px; z-index: 9999">x</div>', '<div style="inset: 0px;">x</div>'],
+    [
+      'a fixed layer',
+      '<div style="position: fixed; inset: 0px; z-index: 9999">x</div>',
+      '<div style="inset: 0px;">x</div>',
+    ],
     ['a sticky stack', '<p style="position: sticky; z-index: 2">x</p>', '<p>x</p>'],
     ['a global name', '<a id="x" name="y">x</a>', '<a name="user-content-y" id="user-content-x">x</a>'],
   ])('removes %s', (_, html, expected) => {

@@ -32,7 +32,7 @@ describe('Storage', () => {
   });
 });
 
-describe('the member\'s session', () => {
+describe("the member's session", () => {
   beforeEach(() => {
     vi.restoreAllMocks();
     signOut();
@@ -157,7 +157,11 @@ describe('login guard', () => {
     for (const name of OPEN_SCREENS) expect(names, name).toContain(name);
     const open = STATES.filter((s) => guardTarget(s.name, () => false) === true).map((s) => s.name);
     expect(open.sort()).toEqual([...OPEN_SCREENS].sort());
-    for (const s of STATES) expect(guardTarget(s.name, () => true), s.name).toBe(true);
+    for (const s of STATES)
+      expect(
+        guardTarget(s.name, () => true),
+        s.name,
+      ).toBe(true);
     expect(guardTarget('user.myBalance', () => false)).toEqual({ name: 'auth.login' });
   });
 });
