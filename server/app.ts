@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import express from 'express';
 import compression from 'compression';
-import { localCors } from './core/cors.ts';
+import { corsFor, type CorsPolicy } from './core/cors.ts';
 import { endpointErrors, endpointHandler } from './core/dispatch.ts';
+import { securityHeaders } from './core/headers.ts';
 import { defaultSink, type LogSink } from './core/log.ts';
 import { PICTURE_PATH, pictureRoute } from './core/picture.ts';
 import { ENDPOINTS, Registry, type Endpoint, type Definition } from './core/registry.ts';
@@ -20,8 +22,15 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Request log; `false` silences it. Default: the console, unless PELAVO_QUIET=1 or under Vitest. */
   log?: LogSink | false;
-  /** Where stand-in text messages (`[短信] <mobile> <text>`) are printed; `false` silences them. Default as for `log`. */
+  /**
+   * Where stand-in text messages (`[短信] <masked mobile> <text>`) are printed. Default: nowhere; `main.ts`
+   * passes the console in demo mode only, since the lines carry codes.
+   */
   sms?: LogSink | false;
+  /** Cross-origin callers: no origin but loopback ones by default. */
+  cors?: Partial<CorsPolicy>;
+  /** How long `listen`'s server waits for a request's headers and body before dropping it. Default 10 s. */
+  requestTimeoutMs?: number;
   /** Clock in ms for signatures and timed data. */
   now?: () => number;
   /** Definitions added beside the areas of `ops/` (tests use it for probe operations). */
@@ -33,6 +42,8 @@ export interface PelavoServer {
   /** The live demo data; `store.state` is replaced by a reset. */
   store: Store;
   sessions: SessionStore;
+  /** Starts an HTTP server for the app that drops a request trickling in for longer than `requestTimeoutMs`. */
+  listen(port: number, host?: string): Server;
 }
 
 const DOWNLOAD_PAGE =
@@ -52,7 +63,7 @@ const ABOUT_PAGE =
 export function createServer(opts: ServerOptions = {}): PelavoServer {
   const now = opts.now ?? Date.now;
   const log = opts.log === false ? undefined : (opts.log ?? defaultSink());
-  const sms = opts.sms === false ? undefined : (opts.sms ?? defaultSink());
+  const sms = opts.sms || undefined;
   const registry = new Registry([...Object.values(areas).flat(), ...(opts.extraDefinitions ?? [])]);
   const store = new Store();
   const sessions = new SessionStore(now);
@@ -60,8 +71,11 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  // nested names in the query become lists and records, as in a form body, so that `str` refuses them
+  app.set('query parser', 'extended');
+  app.use(securityHeaders);
   app.use(compression());
-  app.use(localCors);
+  app.use(corsFor({ origins: opts.cors?.origins ?? [], loopback: opts.cors?.loopback ?? true }));
 
   const form = express.urlencoded({ extended: true, limit: '2mb', parameterLimit: 5000 });
   for (const [endpoint, path] of Object.entries(ENDPOINTS) as [Endpoint, string][]) {
@@ -108,7 +122,19 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
     res.status(404).type('text/plain').send('Not Found');
   });
 
-  return { app, store, sessions };
+  const timeout = opts.requestTimeoutMs ?? 10_000;
+  const listen = (port: number, host?: string) =>
+    createHttpServer(
+      {
+        headersTimeout: timeout,
+        requestTimeout: timeout,
+        // Node checks the time-outs only this often (30 s by default)
+        connectionsCheckingInterval: Math.max(10, Math.min(1000, timeout / 4)),
+      },
+      app,
+    ).listen(port, host);
+
+  return { app, store, sessions, listen };
 }
 
 export function distHasApp(distDir: string): boolean {

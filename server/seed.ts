@@ -1,5 +1,5 @@
 import { newMember } from './core/members.ts';
-import { hashPassword } from './core/password.ts';
+import { hashPasswordNow } from './core/password.ts';
 import { img } from './core/picture.ts';
 import { seedCatalogue } from './seed/catalogue.ts';
 
@@ -19,7 +19,10 @@ export interface Member {
   payPasswordHash?: string;
 }
 
-/** The latest text-message code sent to a mobile for one purpose. */
+/**
+ * The latest text message sent to a mobile for one purpose: a code, or (`code` empty) a notice that
+ * answered a code request the number cannot use, such as a registration for a number already registered.
+ */
 export interface SmsCode {
   mobile: string;
   purpose: 'register' | 'forget' | 'pay';
@@ -27,6 +30,15 @@ export interface SmsCode {
   sentAt: number;
   /** A code serves one registration, reset or payment password only. */
   used: boolean;
+  /** Refused attempts with this code; at the limit the code is void. */
+  tries: number;
+}
+
+/** Wrong passwords in a row for one mobile, and until when its sign-ins are refused after too many. */
+export interface SignInFailures {
+  count: number;
+  lastAt: number;
+  lockedUntil: number;
 }
 
 /** One line of a member's cart; `attrId` 0 for a goods without attributes. */
@@ -58,7 +70,7 @@ const seededHashes = new Map<string, string>();
 function seededHash(uid: string, password: string): string {
   const key = `${uid}\n${password}`;
   let hash = seededHashes.get(key);
-  if (!hash) seededHashes.set(key, (hash = hashPassword(password)));
+  if (!hash) seededHashes.set(key, (hash = hashPasswordNow(password)));
   return hash;
 }
 
@@ -91,6 +103,10 @@ export function seed() {
     users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾')],
     /** Codes sent by text message, oldest first; the latest one per mobile and purpose. */
     smsCodes: [] as SmsCode[],
+    /** Every text message of the last hour, by mobile and time, for the hourly limit per number. */
+    smsSent: [] as { mobile: string; at: number }[],
+    /** Refused sign-ins by mobile, registered or not. */
+    signInFailures: {} as Record<string, SignInFailures>,
     catalogue: seedCatalogue(),
     /** Shop ids each member follows, by uid. */
     shopFollows: {} as Record<string, number[]>,

@@ -3,6 +3,7 @@ import type { ErrorRequestHandler, RequestHandler } from 'express';
 import { fail, RawReply, Rejection } from './envelope.ts';
 import { requestLine, type LogSink } from './log.ts';
 import { readRequest, wrongKind } from './kinds.ts';
+import { maskMobile } from './members.ts';
 import { toParams } from './params.ts';
 import type { Endpoint, HandlerResult, Registry } from './registry.ts';
 import type { SessionStore } from './session.ts';
@@ -14,7 +15,7 @@ export interface DispatchDeps {
   sessions: SessionStore;
   now: () => number;
   log?: LogSink;
-  /** Where stand-in text messages are printed; none when quiet. */
+  /** Where stand-in text messages are printed; none outside demo mode. */
   sms?: LogSink;
 }
 
@@ -32,7 +33,7 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
   return async (req, res) => {
     const started = performance.now();
     const { kind, module, op, params } = readRequest(req.method, toParams(req.query), toParams(req.body));
-    const session = deps.sessions.attach(req, res);
+    const session = deps.sessions.open(req);
 
     let result: HandlerResult;
     const routes = module && op ? deps.registry.find(endpoint, module, op) : undefined;
@@ -50,11 +51,12 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
           kind,
           params,
           session,
+          sessions: deps.sessions,
           state: deps.store.state,
           store: deps.store,
           origin: `${req.protocol}://${req.get('host') ?? 'localhost'}`,
           now: deps.now,
-          sms: (mobile, text) => deps.sms?.(`[短信] ${mobile} ${text}`),
+          sms: (mobile, text) => deps.sms?.(`[短信] ${maskMobile(mobile)} ${text}`),
           req,
           res,
         });
@@ -70,6 +72,7 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
         }
       }
     }
+    deps.sessions.commit(session, req, res);
     send(res, result);
     const code = result instanceof RawReply ? 0 : result.code;
     deps.log?.(requestLine(req.method, endpoint, module, op, code, performance.now() - started));

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { verifyPassword } from './password.ts';
 import { img } from './picture.ts';
 import type { Member, State } from '../seed.ts';
@@ -14,9 +14,23 @@ export function memberByMobile(state: Pick<State, 'users'>, mobile: string | und
   return mobile ? state.users.find((u) => u.mobile === mobile) : undefined;
 }
 
-/** The token a member starts with: derived from the uid, so seeds and registrations repeat across runs. */
+/**
+ * Keys the tokens members start with: the setting `PELAVO_TOKEN_SECRET`, else new on every start, so a
+ * token cannot be worked out from a uid by anyone without the secret.
+ */
+const TOKEN_SECRET = process.env.PELAVO_TOKEN_SECRET || randomBytes(32).toString('hex');
+
+/** A 32-hex-digit token for the uid under the secret. */
+export function tokenFor(uid: string, secret: string): string {
+  return createHmac('sha256', secret).update(`token:${uid}`, 'utf8').digest('hex').slice(0, 32);
+}
+
+/**
+ * The token a member starts with: derived from the uid under the process's secret, so a reset or a
+ * repeated registration gives the same token again and a client's stored sign-in survives a reset.
+ */
 export function initialToken(uid: string): string {
-  return createHash('md5').update(`pelavo-demo-token-${uid}`, 'utf8').digest('hex');
+  return tokenFor(uid, TOKEN_SECRET);
 }
 
 /** A token given after a password change or reset, in the same 32-hex-digit shape. */
@@ -67,7 +81,7 @@ export function signedInRecord(m: Member) {
 }
 
 /** The payment password check: until the member sets one, the login password serves as the payment password. */
-export function verifyPayPassword(member: Member, text: string): boolean {
+export function verifyPayPassword(member: Member, text: string): Promise<boolean> {
   return verifyPassword(text, member.payPasswordHash || member.passwordHash);
 }
 

@@ -1,6 +1,11 @@
+import { fail, reject } from './envelope.ts';
+
 /** What a request can carry: texts, and lists and records of them from nested form names. */
 export type ParamValue = string | ParamValue[] | { [key: string]: ParamValue };
 export type Params = { [key: string]: ParamValue };
+
+/** The refusal of a parameter given in a shape its operation does not take (twice, or as a list or record). */
+export const BAD_PARAM = '请求参数错误';
 
 function toValue(v: unknown): ParamValue | undefined {
   if (typeof v === 'string') return v;
@@ -21,17 +26,27 @@ export function toParams(input: unknown): Params {
   return out;
 }
 
-/** A single text parameter; a repeated one gives its first value. */
+/**
+ * A single text parameter. One given twice (`id=1&id=2`) or as a list or record (`id[]=1`) stops the
+ * operation with code 1: reading its first value would let two parts of a stack disagree on the value.
+ */
 export function str(params: Params, name: string): string | undefined {
   const v = params[name];
-  if (typeof v === 'string') return v;
-  if (Array.isArray(v) && typeof v[0] === 'string') return v[0];
-  return undefined;
+  if (v === undefined || typeof v === 'string') return v;
+  return reject(fail(BAD_PARAM));
 }
 
-/** An integer parameter, or `fallback` when it is missing or not a whole number. */
+/** An integer parameter, or `fallback` when it is missing or not a whole number; refused as `str` refuses. */
 export function int(params: Params, name: string, fallback: number): number {
   const v = str(params, name)?.trim();
   if (!v || !/^-?\d+$/.test(v)) return fallback;
   return Number(v);
+}
+
+/** A list of texts from an indexed form name (`cartIds[0]=7&cartIds[1]=9`); anything else but absence is refused. */
+export function strList(params: Params, name: string): string[] | undefined {
+  const v = params[name];
+  if (v === undefined) return undefined;
+  if (Array.isArray(v) && v.every((x): x is string => typeof x === 'string')) return v;
+  return reject(fail(BAD_PARAM));
 }

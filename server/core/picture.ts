@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Request, Response } from 'express';
-import { int, str, toParams } from './params.ts';
+import { PICTURE_CSP } from './headers.ts';
+import { toParams, type Params } from './params.ts';
 
 export const PICTURE_PATH = '/media/pic';
 const NAME_PATTERN = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,79}$/;
@@ -19,6 +20,17 @@ export function escapeXml(text: string): string {
 }
 
 const clampSide = (n: number) => Math.min(MAX_SIDE, Math.max(1, n));
+
+// a picture is an <img>, not an operation: an odd query draws the default rather than an envelope
+function single(q: Params, name: string): string | undefined {
+  const v = q[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function side(q: Params, name: string): number {
+  const v = single(q, name)?.trim();
+  return v && /^-?\d+$/.test(v) ? Number(v) : 400;
+}
 
 /** Hue and a second hue from the name, so every picture of a seed keeps its colours across runs. */
 function colours(name: string): { bg: string; accent: string } {
@@ -65,13 +77,12 @@ export function pictureRoute(req: Request, res: Response): void {
     return;
   }
   const q = toParams(req.query);
-  const svg = renderPicture(name, clampSide(int(q, 'w', 400)), clampSide(int(q, 'h', 400)), str(q, 't') ?? '');
+  const svg = renderPicture(name, clampSide(side(q, 'w')), clampSide(side(q, 'h')), single(q, 't') ?? '');
   res
     .type('image/svg+xml; charset=utf-8')
     .set({
       'Cache-Control': 'public, max-age=86400',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': PICTURE_CSP,
     })
     .send(svg);
 }

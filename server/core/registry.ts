@@ -2,7 +2,7 @@ import type { Request, Response } from 'express';
 import type { Envelope, RawReply } from './envelope.ts';
 import type { RequestKind } from './kinds.ts';
 import type { Params } from './params.ts';
-import type { Session } from './session.ts';
+import type { Session, SessionStore } from './session.ts';
 import type { Store } from './store.ts';
 import type { State } from '../seed.ts';
 
@@ -22,6 +22,8 @@ export interface OpContext {
   /** The parameters from where the request's kind carries them (query for GET, body otherwise), without `do` and `op`. */
   params: Params;
   session: Session;
+  /** All sessions: for a new session id at sign-in and ending a member's other sessions (`core/session.ts`). */
+  sessions: SessionStore;
   /** The live state; read it through the context on every call, a reset replaces it. */
   state: State;
   store: Store;
@@ -29,7 +31,7 @@ export interface OpContext {
   origin: string;
   /** Current time in ms; tests may fix it through the server options. */
   now: () => number;
-  /** The stand-in text-message gateway: prints `[短信] <mobile> <text>` unless the server is quiet. */
+  /** The stand-in text-message gateway: prints `[短信] <masked mobile> <text>` in demo mode only. */
   sms: (mobile: string, text: string) => void;
   req: Request;
   res: Response;

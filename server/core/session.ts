@@ -11,6 +11,8 @@ export const SESSION_COOKIE = 'pelavo_sid';
 export interface Session {
   uid?: string;
   captcha?: string;
+  /** When this client had text messages sent in the last hour, for the hourly limit per client. */
+  smsSent?: number[];
   [key: string]: unknown;
 }
 
@@ -22,28 +24,64 @@ interface Entry {
   seen: number;
 }
 
+const holdsSomething = (session: Session) => Object.values(session).some((v) => v !== undefined);
+
 export class SessionStore {
   private readonly entries = new Map<string, Entry>();
+  private readonly ids = new WeakMap<Session, string>();
+  private readonly rotating = new WeakSet<Session>();
   private created = 0;
 
   constructor(private readonly now: () => number) {}
 
-  /** The session named by the request's cookie, or a new one with its cookie set on the reply. */
-  attach(req: Request, res: Response): Session {
+  /**
+   * The session the request's cookie names, or a new empty one that is kept (and its cookie set) by
+   * `commit` only once something is stored in it: a client that never signs in or loads a captcha,
+   * a crawler say, leaves nothing behind.
+   */
+  open(req: Request): Session {
     const sid = readCookie(req.headers.cookie, SESSION_COOKIE);
-    const now = this.now();
     const found = sid && SID_PATTERN.test(sid) ? this.entries.get(sid) : undefined;
+    const now = this.now();
     if (found && now - found.seen < MAX_AGE_MS) {
       found.seen = now;
       return found.session;
     }
     if (sid) this.entries.delete(sid);
+    return {};
+  }
+
+  /** Keeps a new session that now holds something, gives a session marked by `rotate` a new id, and sets the cookie. */
+  commit(session: Session, req: Request, res: Response): void {
+    const sid = this.ids.get(session);
+    const rotate = this.rotating.has(session);
+    if (sid ? !rotate : !holdsSomething(session)) return;
+    this.rotating.delete(session);
+    if (sid) this.entries.delete(sid);
+    const now = this.now();
     if (++this.created % 500 === 0) this.sweep(now);
     const fresh = randomBytes(24).toString('base64url');
-    const entry: Entry = { session: {}, seen: now };
-    this.entries.set(fresh, entry);
-    res.cookie(SESSION_COOKIE, fresh, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: MAX_AGE_MS });
-    return entry.session;
+    this.entries.set(fresh, { session, seen: now });
+    this.ids.set(session, fresh);
+    res.cookie(SESSION_COOKIE, fresh, {
+      httpOnly: true,
+      sameSite: 'lax',
+      path: '/',
+      maxAge: MAX_AGE_MS,
+      // without a proxy that is trusted, only a TLS connection of this server's own counts as https
+      secure: req.secure,
+    });
+  }
+
+  /** The session gets a new id when the request ends; the old id then names nothing. */
+  rotate(session: Session): void {
+    this.rotating.add(session);
+  }
+
+  /** Drops every session of the member but `keep`. */
+  endOthers(uid: string, keep: Session): void {
+    for (const [sid, entry] of this.entries)
+      if (entry.session.uid === uid && entry.session !== keep) this.entries.delete(sid);
   }
 
   /** The live session the request's cookie names, without making one or refreshing it. */
@@ -87,4 +125,15 @@ export function currentUser(ctx: Pick<OpContext, 'state' | 'session'>): Member |
 /** The signed-in member; stops the operation with code 403 when there is none. */
 export function requireUser(ctx: Pick<OpContext, 'state' | 'session'>): Member {
   return currentUser(ctx) ?? reject(reply(403, '请先登录'));
+}
+
+/** Signs the member in on this session, under a new session id so that an id known before the sign-in is worth nothing. */
+export function signInSession(ctx: Pick<OpContext, 'session' | 'sessions'>, uid: string): void {
+  ctx.session.uid = uid;
+  ctx.sessions.rotate(ctx.session);
+}
+
+/** Ends every session of the member but the caller's, after the password that opened them changed. */
+export function endOtherSessions(ctx: Pick<OpContext, 'session' | 'sessions'>, uid: string): void {
+  ctx.sessions.endOthers(uid, ctx.session);
 }

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { fail, reject } from './envelope.ts';
 import { str, type Params } from './params.ts';
 import type { OpContext } from './registry.ts';
-import { findMember } from './session.ts';
+import { requireUser } from './session.ts';
 import type { Member } from '../seed.ts';
 
 export const SIGNATURE_WINDOW_S = 300;
@@ -29,12 +29,13 @@ export function verifySignature(params: Params, token: string, nowMs: number): b
 }
 
 /**
- * The member named by the signed `uid`; stops the operation with "签名错误" when the signature
- * does not hold or names someone other than the signed-in member.
+ * The signed-in member, whose signature the request must carry: code 403 when nobody is signed in on
+ * the session (a signature alone never stands in for a sign-in), "签名错误" when the signature does not
+ * hold or names someone other than the signed-in member.
  */
 export function requireSignature(ctx: Pick<OpContext, 'params' | 'state' | 'session' | 'now'>): Member {
-  const member = findMember(ctx, str(ctx.params, 'uid'));
-  const matchesSession = ctx.session.uid === undefined || ctx.session.uid === member?.uid;
-  if (!member || !matchesSession || !verifySignature(ctx.params, member.token, ctx.now())) reject(fail('签名错误'));
+  const member = requireUser(ctx);
+  if (str(ctx.params, 'uid') !== member.uid || !verifySignature(ctx.params, member.token, ctx.now()))
+    reject(fail('签名错误'));
   return member;
 }

@@ -1,5 +1,5 @@
 import { Router } from 'express';
-import { ok } from './envelope.ts';
+import { ok, Rejection } from './envelope.ts';
 import { toParams } from './params.ts';
 import type { Registry } from './registry.ts';
 import type { SessionStore } from './session.ts';
@@ -25,7 +25,12 @@ export function testRoutes(store: Store, sessions: SessionStore, registry: Regis
   router.get('/:name', (req, res, next) => {
     const read = registry.readouts.get(String(req.params.name));
     if (!read) return next();
-    res.json(ok(read(toParams(req.query), store.state, sessions.peek(req)) ?? ''));
+    try {
+      res.json(ok(read(toParams(req.query), store.state, sessions.peek(req)) ?? ''));
+    } catch (e) {
+      if (!(e instanceof Rejection)) throw e;
+      res.json(e.reply);
+    }
   });
   return router;
 }

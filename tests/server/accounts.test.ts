@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../server/core/envelope.ts';
-import { memberByMobile, verifyPayPassword } from '../../server/core/members.ts';
-import { verifyPassword } from '../../server/core/password.ts';
+import { captchaSvg } from '../../server/core/captcha.ts';
+import { addMember, memberByMobile, verifyPayPassword } from '../../server/core/members.ts';
+import { hashPasswordNow, verifyPassword } from '../../server/core/password.ts';
 import { defineOps, get } from '../../server/core/registry.ts';
 import { DEMO_ACCOUNT } from '../../server/seed.ts';
 import { param, type FormRecord } from '../../src/app/http.ts';
@@ -65,13 +66,26 @@ describe('captcha and sign-in', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(svg).toMatch(/^<svg [^>]*width="120" height="40" viewBox="0 0 120 40"/);
     expect(code).toMatch(/^\d{4}$/);
-    expect([...svg.matchAll(/<text [^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('')).toBe(code);
 
     const codes = new Set([code]);
     for (let i = 0; i < 4; i++) codes.add((await loadCaptcha(app)).code);
     expect(codes.size).toBeGreaterThan(1);
     // the read-out answers the caller's own session only
     expect(await readout(client(srv.base), 'captcha')).toBe('');
+  });
+
+  it('draws the digits as strokes only: no text to read off the markup, and never the same picture twice', () => {
+    const svg = captchaSvg('0123');
+    const elements = [...svg.matchAll(/<(\w+)[\s>]/g)].map((m) => m[1]);
+    expect(new Set(elements)).toEqual(new Set(['svg', 'rect', 'path', 'circle']));
+    expect(svg.replace(/<[^>]*>/g, '')).toBe('');
+    // the digits 0123 take 6 strokes; noise strokes drawn the same way lie among them
+    expect(elements.filter((e) => e === 'path').length).toBeGreaterThan(6);
+    for (const [, d] of svg.matchAll(/ d="([^"]+)"/g)) {
+      const numbers = d.match(/-?[\d.]+/g)!.map(Number);
+      expect(numbers.every((n) => n > -30 && n < 150)).toBe(true);
+    }
+    expect(captchaSvg('0123')).not.toBe(svg);
   });
 
   it('signs in with the member record the client stores, and a captcha serves one attempt only', async () => {
@@ -109,7 +123,7 @@ describe('captcha and sign-in', () => {
     ['no captcha loaded', '13700000000', 'none', 'x', '图片验证码错误'],
     ['an empty captcha with none loaded', '13700000000', 'empty', 'x', '图片验证码错误'],
     ['a wrong captcha', '13700000000', 'wrong', 'x', '图片验证码错误'],
-    ['an unknown mobile', '13700000000', 'right', 'x', '该手机号尚未注册'],
+    ['an unknown mobile', '13700000000', 'right', 'pelavo123', '账号或密码错误'],
     ['a wrong password', DEMO, 'right', 'pelavo124', '账号或密码错误'],
     ['an empty password', DEMO, 'right', '', '账号或密码错误'],
   ])('refuses %s', async (_case, mobile, captcha, password, msg) => {
@@ -121,6 +135,169 @@ describe('captcha and sign-in', () => {
   });
 });
 
+describe('wrong passwords', () => {
+  const LOCKED = '密码错误次数过多，请10分钟后再试';
+
+  // a stranger's number gets the very replies a member's gets, or sign-ins would tell who is a member
+  it.each([
+    ['a member', DEMO],
+    ['a stranger', '13700000000'],
+  ])('five in a row for %s refuse that number for ten minutes, even with the right password', async (_case, mobile) => {
+    const app = client(srv.base);
+    for (let i = 0; i < 5; i++) expect((await signIn(app, mobile, 'wrong123')).msg).toBe('账号或密码错误');
+    expect(await signIn(app, mobile, DEMO_ACCOUNT.password)).toEqual({ code: 1, msg: LOCKED, data: '' });
+    clock += 9 * 60_000 + 1;
+    expect((await signIn(app, mobile, DEMO_ACCOUNT.password)).msg).toBe('密码错误次数过多，请1分钟后再试');
+    // another number and another client are not held up meanwhile
+    expect((await signIn(client(srv.base), '13700000001', 'wrong123')).msg).toBe('账号或密码错误');
+    clock = T0 + 10 * 60_000;
+    const after = await signIn(client(srv.base), mobile, DEMO_ACCOUNT.password);
+    expect(after.code === 0 ? 'signed in' : after.msg).toBe(mobile === DEMO ? 'signed in' : '账号或密码错误');
+    expect(await me(app)).toBe('');
+  });
+
+  it('a right password clears the count; a wrong picture code does not count', async () => {
+    const app = client(srv.base);
+    for (let i = 0; i < 4; i++) await signIn(app, DEMO, 'wrong123');
+    expect((await login(app, { mobile: DEMO, verify: 'none', password: 'wrong123' })).msg).toBe('图片验证码错误');
+    expect((await signIn(app, DEMO, DEMO_ACCOUNT.password)).code).toBe(0);
+    for (let i = 0; i < 4; i++) await signIn(app, DEMO, 'wrong123');
+    expect((await signIn(app, DEMO, DEMO_ACCOUNT.password)).code).toBe(0);
+  });
+
+  it('failures far apart do not add up', async () => {
+    const app = client(srv.base);
+    for (let i = 0; i < 8; i++) {
+      expect((await signIn(app, DEMO, 'wrong123')).msg).toBe('账号或密码错误');
+      clock += 10 * 60_000;
+    }
+  });
+});
+
+describe('sign-in sessions', () => {
+  it('signs in under a new session id: the cookie from before names nobody', async () => {
+    const app = client(srv.base);
+    const { code } = await loadCaptcha(app);
+    const before = app.cookie;
+    expect(before).toMatch(/^pelavo_sid=/);
+    await login(app, { mobile: DEMO, verify: code, password: DEMO_ACCOUNT.password });
+    expect(app.cookie).toMatch(/^pelavo_sid=/);
+    expect(app.cookie).not.toBe(before);
+    expect(await me(app)).toBe('10001');
+    const old = await fetch(`${srv.base}${MAIN}?do=probe&op=me`, { headers: { Cookie: before } });
+    expect((await old.json()).data).toBe('');
+  });
+
+  it('a password change ends the member’s other sessions and signs out its own', async () => {
+    const [changer, other] = [await signedIn(), await signedIn()];
+    const form = { type: 'send', userPassword: DEMO_ACCOUNT.password, password: 'fresh2025', repassword: 'fresh2025' };
+    expect((await userPost(changer, 'updatePassword', form)).code).toBe(0);
+    expect([await me(changer), await me(other)]).toEqual(['', '']);
+  });
+
+  it('a password reset ends every session of the member, and nobody else’s', async () => {
+    const [member, resetter] = [await signedIn(), client(srv.base)];
+    addMember(srv.store.state, { mobile: NEW, passwordHash: hashPasswordNow('abc12345') });
+    const stranger = client(srv.base);
+    expect((await signIn(stranger, NEW, 'abc12345')).code).toBe(0);
+    await authPost(resetter, 'forget', { type: 'send', mobile: DEMO });
+    const form = { mobile: DEMO, password: 'newpass1', repassword: 'newpass1', code: await sentTo(resetter, DEMO) };
+    expect((await authPost(resetter, 'forget', form)).code).toBe(0);
+    expect([await me(member), await me(stranger)]).toEqual(['', '10002']);
+  });
+});
+
+describe('text-message codes', () => {
+  const PASSWORD = 'abc12345';
+  // the two code requests a signed-out client makes, each for a number it can use
+  const PURPOSES: [string, string][] = [
+    ['register', NEW],
+    ['forget', DEMO],
+  ];
+  const form = (mobile: string, code: string) => ({ mobile, password: PASSWORD, repassword: PASSWORD, code });
+
+  it.each(PURPOSES)('%s: five wrong codes make the code void, so even the right one is refused', async (op, mobile) => {
+    const app = client(srv.base);
+    await authPost(app, op, { type: 'send', mobile });
+    const code = await sentTo(app, mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      expect(await authPost(app, op, form(mobile, wrong))).toEqual({ code: 1, msg: '短信验证码错误', data: '' });
+    expect(await authPost(app, op, form(mobile, code))).toEqual({ code: 1, msg: '短信验证码错误', data: '' });
+    // a new code is good again
+    clock += 60_000;
+    await authPost(app, op, { type: 'send', mobile });
+    expect((await authPost(app, op, form(mobile, await sentTo(app, mobile)))).code).toBe(0);
+  });
+
+  it('four wrong codes leave the code good', async () => {
+    const app = client(srv.base);
+    await authPost(app, 'register', { type: 'send', mobile: NEW });
+    for (let i = 0; i < 4; i++) await authPost(app, 'register', form(NEW, 'wrong'));
+    expect((await authPost(app, 'register', form(NEW, await sentTo(app, NEW)))).code).toBe(0);
+  });
+
+  it('asking about recommenders counts against the code', async () => {
+    const app = client(srv.base);
+    await authPost(app, 'register', { type: 'send', mobile: NEW });
+    const code = await sentTo(app, NEW);
+    for (let i = 0; i < 5; i++)
+      expect((await authPost(app, 'register', { ...form(NEW, code), tMobile: `1370000000${i}` })).msg).toBe(
+        '推荐人不存在',
+      );
+    expect((await authPost(app, 'register', form(NEW, code))).msg).toBe('短信验证码错误');
+  });
+
+  it.each(PURPOSES)('%s: at most five texts an hour to one number, whatever the client', async (op, mobile) => {
+    for (let i = 0; i < 5; i++) {
+      expect((await authPost(client(srv.base), op, { type: 'send', mobile })).msg).toBe('验证码已发送');
+      clock += 60_000;
+    }
+    const refused = { code: 1, msg: '验证码发送次数过多，请稍后再试', data: '' };
+    expect(await authPost(client(srv.base), op, { type: 'send', mobile })).toEqual(refused);
+    // the other purpose shares the number's budget
+    const other = op === 'register' ? 'forget' : 'register';
+    expect(await authPost(client(srv.base), other, { type: 'send', mobile })).toEqual(refused);
+    expect(smsLines).toHaveLength(5);
+    clock = T0 + 3600_000;
+    expect((await authPost(client(srv.base), op, { type: 'send', mobile })).msg).toBe('验证码已发送');
+  });
+
+  it('at most five texts an hour from one client, whatever the number', async () => {
+    const app = client(srv.base);
+    for (let i = 0; i < 5; i++)
+      expect((await authPost(app, 'register', { type: 'send', mobile: `1391234500${i}` })).code).toBe(0);
+    const sixth = await authPost(app, 'register', { type: 'send', mobile: '13912345009' });
+    expect(sixth).toEqual({ code: 1, msg: '验证码发送次数过多，请稍后再试', data: '' });
+    expect((await authPost(client(srv.base), 'register', { type: 'send', mobile: '13912345009' })).code).toBe(0);
+  });
+
+  // for each purpose: a number that can use a code, and one that cannot
+  it.each([
+    ['register', NEW, DEMO, '该手机号已注册，可直接登录，忘记密码可在登录页找回'],
+    ['forget', DEMO, NEW, '该手机号尚未注册，请先注册'],
+  ])(
+    '%s answers %s and %s alike, and texts the second a notice instead of a code',
+    async (op, usable, other, notice) => {
+      const replies = async (mobile: string) => {
+        const app = client(srv.base);
+        clock = T0;
+        const sent = await authPost(app, op, { type: 'send', mobile });
+        const again = await authPost(app, op, { type: 'send', mobile });
+        const guessed = await authPost(app, op, form(mobile, '123456'));
+        return [sent, again, guessed];
+      };
+      expect(await replies(other)).toEqual(await replies(usable));
+      expect(await sentTo(client(srv.base), other)).toBe('');
+      const masked = `${other.slice(0, 3)}****${other.slice(7)}`;
+      expect(smsLines).toEqual([
+        `[短信] ${masked} ${notice}`,
+        expect.stringMatching(/^\[短信\] 1\d\d\*{4}\d{4} 验证码 \d{6}$/),
+      ]);
+    },
+  );
+});
+
 describe('registration', () => {
   const PASSWORD = 'abc12345';
 
@@ -130,7 +307,7 @@ describe('registration', () => {
     expect(sent).toEqual({ code: 0, msg: '验证码已发送', data: '' });
     const code = await sentTo(app, NEW);
     expect(code).toMatch(/^\d{6}$/);
-    expect(smsLines).toEqual([`[短信] ${NEW} 验证码 ${code}`]);
+    expect(smsLines).toEqual([`[短信] 139****5678 验证码 ${code}`]);
 
     const reply = await authPost(app, 'register', {
       mobile: NEW,
@@ -157,14 +334,21 @@ describe('registration', () => {
     expect(memberByMobile(srv.store.state, NEW)).toMatchObject({ uid: '10002', token: member.token, parentUid: '' });
   });
 
-  it.each<[string, string, string]>([
-    ['a bad mobile', '1391234567', '请输入正确的手机号码'],
-    ['a member', DEMO, '该手机号已注册'],
-  ])('refuses to send a code to %s', async (_case, mobile, msg) => {
+  it('refuses to send a code to a bad mobile', async () => {
     const app = client(srv.base);
-    expect(await authPost(app, 'register', { type: 'send', mobile })).toEqual({ code: 1, msg, data: '' });
-    expect(await sentTo(app, mobile)).toBe('');
+    const reply = await authPost(app, 'register', { type: 'send', mobile: '1391234567' });
+    expect(reply).toEqual({ code: 1, msg: '请输入正确的手机号码', data: '' });
+    expect(await sentTo(app, '1391234567')).toBe('');
     expect(smsLines).toEqual([]);
+  });
+
+  it('refuses a number registered since its code was sent', async () => {
+    const app = client(srv.base);
+    await authPost(app, 'register', { type: 'send', mobile: NEW });
+    addMember(srv.store.state, { mobile: NEW, passwordHash: hashPasswordNow('other123') });
+    const form = { mobile: NEW, password: PASSWORD, repassword: PASSWORD, code: await sentTo(app, NEW) };
+    expect(await authPost(app, 'register', form)).toEqual({ code: 1, msg: '该手机号已注册', data: '' });
+    expect(srv.store.state.users).toHaveLength(2);
   });
 
   it('sends one code a minute per mobile, each good for ten minutes', async () => {
@@ -194,7 +378,7 @@ describe('registration', () => {
   // each row also breaks every later check
   it.each<[string, FormRecord, string]>([
     ['a bad mobile', { mobile: '1391234567', code: 'x', repassword: 'y' }, '请输入正确的手机号码'],
-    ['a registered mobile', { mobile: DEMO, code: 'x', repassword: 'y' }, '该手机号已注册'],
+    ['a registered mobile (sent no code)', { mobile: DEMO, repassword: 'y' }, '短信验证码错误'],
     ['no code', { code: undefined, password: 'abc', tMobile: '13700000000' }, '短信验证码错误'],
     ['a wrong code', { code: 'wrong', password: 'abc' }, '短信验证码错误'],
     ['a letters-only password', { password: 'abcdefgh', repassword: 'y' }, '密码须为6至16位数字字母组合'],
@@ -235,8 +419,7 @@ describe('password reset', () => {
 
   it.each<[string, FormRecord, string]>([
     ['sending to a bad mobile', { type: 'send', mobile: '1380013800' }, '请输入正确的手机号码'],
-    ['sending to a stranger', { type: 'send', mobile: NEW }, '该手机号尚未注册'],
-    ['a stranger', { mobile: NEW }, '该手机号尚未注册'],
+    ['a stranger (sent no code)', { mobile: NEW }, '短信验证码错误'],
     ['a wrong code', { code: '', password: 'abc' }, '短信验证码错误'],
     ['a letters-only password', { password: 'abcdefgh', repassword: 'abcdefgh' }, '密码须为6至16位数字字母组合'],
     ['passwords that differ', { repassword: 'newpass2' }, '两次密码不一致'],
@@ -303,7 +486,7 @@ describe('payment password', () => {
   const demo = () => memberByMobile(srv.store.state, DEMO)!;
 
   it('takes the login password until one is set, then only the one set', async () => {
-    expect(verifyPayPassword(demo(), DEMO_ACCOUNT.password)).toBe(true);
+    expect(await verifyPayPassword(demo(), DEMO_ACCOUNT.password)).toBe(true);
     const app = await signedIn();
     const sent = await app.call(`${MAIN}?do=user&op=setPayPassword&type=send`);
     expect(sent).toEqual({ code: 0, msg: '验证码已发送至138****8000', data: '' });
@@ -311,13 +494,13 @@ describe('payment password', () => {
       msg: '验证码已发送，请稍后再试',
     });
     const code = await sentTo(app, DEMO);
-    expect(smsLines).toEqual([`[短信] ${DEMO} 验证码 ${code}`]);
+    expect(smsLines).toEqual([`[短信] 138****8000 验证码 ${code}`]);
 
     const form = { safePassword: '135790', reSafePassword: '135790', code };
     expect(await userPost(app, 'setPayPassword', form)).toEqual({ code: 0, msg: '支付密码设置成功', data: '' });
-    expect(verifyPayPassword(demo(), '135790')).toBe(true);
-    expect(verifyPayPassword(demo(), DEMO_ACCOUNT.password)).toBe(false);
-    expect(verifyPassword(DEMO_ACCOUNT.password, demo().passwordHash)).toBe(true);
+    expect(await verifyPayPassword(demo(), '135790')).toBe(true);
+    expect(await verifyPayPassword(demo(), DEMO_ACCOUNT.password)).toBe(false);
+    expect(await verifyPassword(DEMO_ACCOUNT.password, demo().passwordHash)).toBe(true);
     expect((await userPost(app, 'setPayPassword', form)).msg).toBe('短信验证码错误');
     expect(await me(app)).toBe('10001');
   });

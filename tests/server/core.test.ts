@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../server/core/envelope.ts';
-import { hashPassword, verifyPassword } from '../../server/core/password.ts';
+import { hashPassword, hashPasswordNow, verifyPassword } from '../../server/core/password.ts';
 import { defineOps, get } from '../../server/core/registry.ts';
+import { addMember } from '../../server/core/members.ts';
+import { str } from '../../server/core/params.ts';
 import { requireSignature } from '../../server/core/signature.ts';
 import { DEMO_ACCOUNT, seed } from '../../server/seed.ts';
 import { client, MAIN, start } from './support.ts';
@@ -14,19 +17,33 @@ import { client, MAIN, start } from './support.ts';
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
 describe('passwords', () => {
-  it('verifies the right password only, with a salt of its own per hash', () => {
-    const a = hashPassword('abc12345');
-    expect(verifyPassword('abc12345', a)).toBe(true);
-    expect(verifyPassword('abc12346', a)).toBe(false);
-    expect(verifyPassword('', a)).toBe(false);
-    expect(hashPassword('abc12345')).not.toBe(a);
-    expect(verifyPassword('abc12345', 'scrypt$broken')).toBe(false);
+  it('verifies the right password only, with a salt of its own per hash', async () => {
+    const a = await hashPassword('abc12345');
+    expect(await verifyPassword('abc12345', a)).toBe(true);
+    expect(await verifyPassword('abc12346', a)).toBe(false);
+    expect(await verifyPassword('', a)).toBe(false);
+    expect(await hashPassword('abc12345')).not.toBe(a);
+    expect(await verifyPassword('abc12345', 'scrypt$broken')).toBe(false);
+    expect(await verifyPassword('abc12345', hashPasswordNow('abc12345'))).toBe(true);
   });
 
-  it('seeds the demo member with a hash of the demo password and nowhere the password itself', () => {
+  it('checks passwords off the main thread, so other requests go on meanwhile', async () => {
+    const hash = hashPasswordNow('abc12345');
+    const oneAtOnce = performance.now();
+    hashPasswordNow('abc12345');
+    const once = performance.now() - oneAtOnce;
+    const started = performance.now();
+    const checks = Promise.all(Array.from({ length: 8 }, () => verifyPassword('abc12345', hash)));
+    const waited = await new Promise<number>((resolve) => setTimeout(() => resolve(performance.now() - started), 0));
+    // checked on the main thread, the eight would hold up the timer for eight times `once`
+    expect(waited).toBeLessThan(Math.max(4 * once, 20));
+    expect(await checks).toEqual(Array(8).fill(true));
+  });
+
+  it('seeds the demo member with a hash of the demo password and nowhere the password itself', async () => {
     const state = seed();
     const demo = state.users.find((u) => u.mobile === DEMO_ACCOUNT.mobile);
-    expect(demo && verifyPassword(DEMO_ACCOUNT.password, demo.passwordHash)).toBe(true);
+    expect(demo && (await verifyPassword(DEMO_ACCOUNT.password, demo.passwordHash))).toBe(true);
     expect(JSON.stringify(state)).not.toContain(DEMO_ACCOUNT.password);
   });
 });
@@ -39,28 +56,71 @@ describe('request signature', () => {
   beforeAll(async () => {
     srv = await start({
       now: () => NOW,
-      extraDefinitions: [defineOps('main', 'probe', { signed: get((ctx) => ok(requireSignature(ctx).uid)) })],
+      extraDefinitions: [
+        defineOps('main', 'probe', {
+          signed: get((ctx) => ok(requireSignature(ctx).uid)),
+          signInAs: get((ctx) => {
+            ctx.session.uid = str(ctx.params, 'uid');
+            return ok();
+          }),
+        }),
+      ],
     });
+    addMember(srv.store.state, { mobile: '13912345678', passwordHash: 'x' });
   });
   afterAll(() => srv.close());
 
   const sig = (ts: number, t = token, u = uid) => md5(`${u}${ts}${t}`);
+  const refused = { code: 1, msg: '签名错误', data: '' };
   it.each([
-    ['a fresh signature', 0, uid, nowS, sig(nowS)],
-    ['a timestamp 300 s old', 0, uid, nowS - 300, sig(nowS - 300)],
-    ['a timestamp 300 s ahead', 0, uid, nowS + 300, sig(nowS + 300)],
-    ['a timestamp 301 s old', 1, uid, nowS - 301, sig(nowS - 301)],
-    ['a timestamp 301 s ahead', 1, uid, nowS + 301, sig(nowS + 301)],
-    ['another token', 1, uid, nowS, sig(nowS, 'f'.repeat(32))],
-    ['separators in the signed text', 1, uid, nowS, md5(`${uid}|${nowS}|${token}`)],
-    ['upper-case digits', 1, uid, nowS, sig(nowS).toUpperCase()],
-    ['an unknown member', 1, '99999', nowS, sig(nowS, token, '99999')],
-    ['no signature', 1, uid, nowS, ''],
-  ])('%s gives code %i', async (_case, code, u, ts, signature) => {
-    const reply = await client(srv.base).call(
-      `${MAIN}?do=probe&op=signed&uid=${u}&timestamp=${ts}&signature=${signature}`,
-    );
-    expect(reply).toEqual(code === 0 ? { code: 0, msg: '', data: uid } : { code: 1, msg: '签名错误', data: '' });
+    ['a fresh signature', uid, uid, nowS, sig(nowS), { code: 0, msg: '', data: uid }],
+    ['a timestamp 300 s old', uid, uid, nowS - 300, sig(nowS - 300), { code: 0, msg: '', data: uid }],
+    ['a timestamp 300 s ahead', uid, uid, nowS + 300, sig(nowS + 300), { code: 0, msg: '', data: uid }],
+    ['a timestamp 301 s old', uid, uid, nowS - 301, sig(nowS - 301), refused],
+    ['a timestamp 301 s ahead', uid, uid, nowS + 301, sig(nowS + 301), refused],
+    ['another token', uid, uid, nowS, sig(nowS, 'f'.repeat(32)), refused],
+    ['separators in the signed text', uid, uid, nowS, md5(`${uid}|${nowS}|${token}`), refused],
+    ['upper-case digits', uid, uid, nowS, sig(nowS).toUpperCase(), refused],
+    ['an unknown member', uid, '99999', nowS, sig(nowS, token, '99999'), refused],
+    ['no signature', uid, uid, nowS, '', refused],
+    ['a member other than the one signed in', '10002', uid, nowS, sig(nowS), refused],
+    // a signature is no sign-in of its own: the client is told to sign in again
+    ['nobody signed in', '', uid, nowS, sig(nowS), { code: 403, msg: '请先登录', data: '' }],
+  ])('%s', async (_case, signedInAs, u, ts, signature, expected) => {
+    const app = client(srv.base);
+    if (signedInAs) await app.call(`${MAIN}?do=probe&op=signInAs&uid=${signedInAs}`);
+    const reply = await app.call(`${MAIN}?do=probe&op=signed&uid=${u}&timestamp=${ts}&signature=${signature}`);
+    expect(reply).toEqual(expected);
+  });
+});
+
+describe('member tokens', () => {
+  it('are keyed by a secret: 32 hex digits, one per uid, and not the same under another secret', async () => {
+    const { initialToken, tokenFor } = await import('../../server/core/members.ts');
+    expect(initialToken('10001')).toMatch(/^[0-9a-f]{32}$/);
+    expect(initialToken('10001')).toBe(seed().users[0].token);
+    expect(initialToken('10002')).not.toBe(initialToken('10001'));
+    expect(tokenFor('10001', 'another secret of some length')).not.toBe(initialToken('10001'));
+    // the fixed derivation tokens used to have
+    expect(initialToken('10001')).not.toBe(md5('pelavo-demo-token-10001'));
+  });
+
+  it('take their secret from PELAVO_TOKEN_SECRET, else a new one on every start', async () => {
+    const fresh = async () => {
+      vi.resetModules();
+      return (await import('../../server/core/members.ts')).initialToken('10001');
+    };
+    try {
+      vi.stubEnv('PELAVO_TOKEN_SECRET', 'a secret the operator chose');
+      const set = await fresh();
+      expect(set).toBe(await fresh());
+      expect(set).toBe((await import('../../server/core/members.ts')).tokenFor('10001', 'a secret the operator chose'));
+      vi.stubEnv('PELAVO_TOKEN_SECRET', '');
+      expect(await fresh()).not.toBe(await fresh());
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../../server/core/envelope.ts';
 import { authPost, defineOps, directPost, get, post, Registry, type OpContext } from '../../server/core/registry.ts';
+import { int, str, strList } from '../../server/core/params.ts';
 import { requireUser } from '../../server/core/session.ts';
 import { param, withQuery } from '../../src/app/http.ts';
 import { client, FORM, MAIN, PIG, start } from './support.ts';
@@ -21,6 +22,11 @@ const probes = [
       return ok();
     }),
     me: get((ctx) => ok(requireUser(ctx).uid)),
+    one: [
+      get((ctx) => ok([str(ctx.params, 'id') ?? null, int(ctx.params, 'page', 1)])),
+      post((ctx) => ok(str(ctx.params, 'id') ?? null)),
+    ],
+    ids: directPost((ctx) => ok(strList(ctx.params, 'cartIds') ?? null)),
   }),
   defineOps('main', 'auth', { probeEcho: authPost(echo) }),
   defineOps('pig', 'probe', { echo: [get(echo), directPost(echo)] }),
@@ -128,6 +134,36 @@ describe('request kinds', () => {
     });
   });
 
+  // read as its first value, a repeated parameter could mean one thing to one check and another to the next
+  it.each([
+    ['a repeated query parameter', `${MAIN}?do=probe&op=one&id=1&id=2`, undefined],
+    ['a query list', `${MAIN}?do=probe&op=one&id%5B%5D=1`, undefined],
+    ['an indexed query list', `${MAIN}?do=probe&op=one&id%5B0%5D=1`, undefined],
+    ['a query record', `${MAIN}?do=probe&op=one&id%5Ba%5D=1`, undefined],
+    ['a repeated integer', `${MAIN}?do=probe&op=one&page=1&page=2`, undefined],
+    ['a repeated body parameter', `${MAIN}?do=probe`, 'op=one&id=1&id=2'],
+    ['a body list', `${MAIN}?do=probe`, 'op=one&id%5B%5D=1'],
+    ['a text where a list is read', MAIN, 'do=probe&op=ids&cartIds=7'],
+    ['a list of records where texts are read', MAIN, 'do=probe&op=ids&cartIds%5B0%5D%5Bid%5D=7'],
+    ['a real operation’s repeated id', `${MAIN}?do=goods&op=detail&id=7&id=8`, undefined],
+    ['a real operation’s list', `${MAIN}?do=lists&op=display&type=goods&page%5B%5D=2`, undefined],
+  ])('refuses %s with code 1', async (_case, path, body) => {
+    const app = client(srv.base);
+    const reply = body === undefined ? await app.call(path) : await app.post(path, body);
+    expect(reply).toEqual({ code: 1, msg: '请求参数错误', data: '' });
+  });
+
+  it.each([
+    ['single values', `${MAIN}?do=probe&op=one&id=1&page=3`, undefined, ['1', 3]],
+    ['an empty value', `${MAIN}?do=probe&op=one&id=`, undefined, ['', 1]],
+    ['a list where a list is read', MAIN, param({ do: 'probe', op: 'ids', cartIds: [7, 9] }), ['7', '9']],
+    ['no list where a list is read', MAIN, 'do=probe&op=ids', null],
+  ])('reads %s', async (_case, path, body, data) => {
+    const app = client(srv.base);
+    const reply = body === undefined ? await app.call(path) : await app.post(path, body);
+    expect(reply).toEqual({ code: 0, msg: '', data });
+  });
+
   it('keeps a list of more than twenty elements a list', async () => {
     const ids = Array.from({ length: 30 }, (_, i) => i);
     const reply = await client(srv.base).post(`${MAIN}?do=probe`, param({ op: 'echo', cartIds: ids }));
@@ -172,6 +208,19 @@ describe('sessions', () => {
     expect((await second.json()).data).toBe(2);
 
     expect((await client(srv.base).call(`${MAIN}?do=probe&op=count`)).data).toBe(1);
+  });
+
+  it('keeps no session and sets no cookie for requests that store nothing', async () => {
+    const before = srv.sessions.size;
+    for (let i = 0; i < 20; i++) {
+      const res = await fetch(`${srv.base}${MAIN}?do=update&op=version`);
+      expect(res.headers.getSetCookie()).toEqual([]);
+    }
+    const signedOut = await fetch(`${srv.base}${MAIN}?do=probe&op=me`);
+    expect(signedOut.headers.getSetCookie()).toEqual([]);
+    expect(srv.sessions.size).toBe(before);
+    await client(srv.base).call(`${MAIN}?do=probe&op=count`);
+    expect(srv.sessions.size).toBe(before + 1);
   });
 
   it('replaces a cookie it does not know', async () => {

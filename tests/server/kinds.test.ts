@@ -22,7 +22,7 @@ type Row = [label: string, endpoint: 'main' | 'pig', module: string, op: string,
 const CLIENT_OPS: [...Row, expected: object][] = [
   ['Auth.captchaAddress', 'main', 'auth', 'getVerify', 'get', { _: 1 }, { text: expect.stringMatching(/^<svg /) }],
   ['Auth.login', 'main', 'auth', 'login', 'post', { mobile: '13800138000', verify: '0', password: 'x' }, { code: 1, msg: '图片验证码错误' }],
-  ['Auth.getCaptcha', 'main', 'auth', 'register', 'authPost', { type: 'send', mobile: '13800138000' }, { code: 1, msg: '该手机号已注册' }],
+  ['Auth.getCaptcha', 'main', 'auth', 'register', 'authPost', { type: 'send', mobile: '13800138000' }, { code: 0, msg: '验证码已发送' }],
   ['Auth.getCaptcha (reset)', 'main', 'auth', 'forget', 'authPost', { type: 'send', mobile: '1380013800' }, { code: 1, msg: '请输入正确的手机号码' }],
   ['Auth.getAgreement', 'main', 'auth', 'getInfo', 'get', {}, { code: 0, data: { title: '注册协议' } }],
   ['Auth.getUserLogo', 'main', 'api', 'logo', 'get', {}, { code: 0 }],

@@ -6,11 +6,11 @@ export const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 export const MAIN = '/dapp/202/api.dhc';
 export const PIG = '/feed/202/api.dhc';
 
-/** A server on a free port with its request log captured; `close` when done. */
+/** A server on a free port, as `main.ts` starts it, with its request log captured; `close` when done. */
 export async function start(opts: ServerOptions = {}) {
   const lines: string[] = [];
   const server = createServer({ log: (line) => lines.push(line), ...opts });
-  const listener = server.app.listen(0, '127.0.0.1');
+  const listener = server.listen(0, '127.0.0.1');
   await once(listener, 'listening');
   const base = `http://127.0.0.1:${(listener.address() as AddressInfo).port}`;
   const close = () =>
