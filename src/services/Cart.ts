@@ -1,6 +1,8 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
 import { txt } from '@/app/decode';
+import { cartOps } from './cart/list';
+import { checkoutOps } from './cart/checkout';
 
 type Id = string | number | undefined;
 
@@ -29,4 +31,4 @@ function interim(item: { goodsId: Id; opt: Id; goodsNum: Id }): Promise<Answer<s
   );
 }
 
-export const Cart = { add, interim };
+export const Cart = { add, interim, ...cartOps, ...checkoutOps };

@@ -1,6 +1,8 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
 import { rec, txt } from '@/app/decode';
+import { orderOps } from './payment/order';
+import { deskOps } from './payment/desk';
 
 /** The recharge-plan agreement. */
 export interface AgreeRecord {
@@ -22,4 +24,4 @@ function getAgree(): Promise<Answer<AgreeRecord>> {
   );
 }
 
-export const Payment = { getAgree };
+export const Payment = { getAgree, ...orderOps, ...deskOps };

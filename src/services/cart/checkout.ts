@@ -1,0 +1,2 @@
+// the checkout's operations
+export const checkoutOps = {};

@@ -1,0 +1,2 @@
+// the cart tab's operations
+export const cartOps = {};

@@ -1,0 +1,2 @@
+// the cash desk's operations
+export const deskOps = {};

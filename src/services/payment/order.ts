@@ -1,0 +1,2 @@
+// order creation in its checkout form
+export const orderOps = {};
