@@ -23,6 +23,7 @@ const HOSTILE: [string, string][] = [
   ['template text', '<p>{{ constructor.constructor("window.__pwned=4")() }}</p>'],
   ['a handler', '<img src="x" onerror="window.__pwned=5">'],
   ['an entity-encoded link', '<a href="&#106;avascript:window.__pwned=6">实体链接</a>'],
+  ['an entity-encoded handler', '<img src="/media/pic/b.svg" onload="&#119;indow.__pwned=7">'],
   ['a global name', '<a id="__pwnedName" name="__pwnedName">名字</a>'],
 ];
 
