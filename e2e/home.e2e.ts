@@ -70,3 +70,26 @@ describe('home tab', () => {
     expectNoProblems(problems);
   });
 });
+
+describe('the strip while it loads', () => {
+  it('shows "加载中..." above the tab bar where the reader already is', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    // the next page takes its time, so its loading line stays up long enough to be looked at
+    await page.route(/op=moregoods.*page=2/, async (r) => {
+      await new Promise((x) => setTimeout(x, 2000));
+      await r.continue();
+    });
+    await page.locator('.goods-strip__item').nth(19).waitFor();
+    await page.waitForTimeout(1600); // the trigger rests after the first page
+    await page
+      .locator('.screen-body')
+      .first()
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const loading = page.locator('.van-list__loading', { hasText: '加载中' });
+    await loading.waitFor();
+    const [line, tabs] = await Promise.all([loading.boundingBox(), page.locator('.van-tabbar').boundingBox()]);
+    expect(line!.y + line!.height).toBeLessThanOrEqual(tabs!.y + 1);
+    await expect.poll(() => page.locator('.goods-strip__item').count(), { timeout: 5000 }).toBe(40);
+    expectNoProblems(problems);
+  });
+});

@@ -128,11 +128,15 @@ describe('goods list under the goods it opened', () => {
   it('going back finds the list in its sort order at the same place, without asking again', async () => {
     const { page, problems } = await openApp('/mall/list/goods//1////');
     const rows = page.locator('.goods-row');
-    await expect.poll(() => rows.count()).toBe(20);
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(20);
     const asked = watchListRequests(page);
+    // the sort's label lights at the tap; its goods come with the answer
+    const sorted = page.waitForResponse((r) => r.url().includes('op=display'));
     await page.locator('.goods-list__sort', { hasText: '销量' }).click();
-    await expect.poll(() => asked.length).toBe(1);
-    await expect.poll(() => page.locator('.goods-list__sort--on').innerText()).toBe('销量');
+    await sorted;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect.poll(() => asked.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => page.locator('.goods-list__sort--on').innerText(), { timeout: 5000 }).toBe('销量');
     const firstOfSort = await rows.first().locator('.goods-row__name').innerText();
     const body = page.locator('.goods-list__body');
     const row = rows.nth(6);
@@ -140,10 +144,10 @@ describe('goods list under the goods it opened', () => {
     const top = await body.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(100);
     await row.click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/mall\/goods\/\d+$/);
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toMatch(/^#\/mall\/goods\/\d+$/);
     await page.goBack();
     await expectHash(page, '#/mall/list/goods//1////');
-    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(top);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(top);
     expect(await page.locator('.goods-list__sort--on').innerText()).toBe('销量');
     expect(await rows.first().locator('.goods-row__name').innerText()).toBe(firstOfSort);
     expect(await rows.count()).toBe(20);
