@@ -8,6 +8,7 @@ import { endpointErrors, endpointHandler } from './core/dispatch.ts';
 import { securityHeaders } from './core/headers.ts';
 import { defaultSink, type LogSink } from './core/log.ts';
 import { PICTURE_PATH, pictureRoute } from './core/picture.ts';
+import { pageHandler } from './core/pages.ts';
 import { ENDPOINTS, Registry, type Endpoint, type Definition } from './core/registry.ts';
 import { SessionStore } from './core/session.ts';
 import { Store } from './core/store.ts';
@@ -86,6 +87,7 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   }
 
   if (opts.testMode) app.use(TEST_PATH, testRoutes(store, sessions, registry));
+  for (const page of registry.pages) app[page.method](page.path, pageHandler(page, store, now));
 
   app.get(`${PICTURE_PATH}/:file`, pictureRoute);
   app.get(ABOUT_PAGE_PATH, (_req, res) => {

@@ -1,6 +1,7 @@
 import { newMember } from './core/members.ts';
 import { hashPasswordNow } from './core/password.ts';
 import { img } from './core/picture.ts';
+import { seedBuying } from './seed/buying.ts';
 import { seedCatalogue } from './seed/catalogue.ts';
 
 /** A member account as the server keeps it. */
@@ -41,7 +42,7 @@ export interface SignInFailures {
   lockedUntil: number;
 }
 
-/** One line of a member's cart; `attrId` 0 for a goods without attributes. */
+/** One line of a member's cart; `attrId` 0 for a goods without attributes. Its line id is `cartLineId(line)`. */
 export interface CartLine {
   goodsId: number;
   attrId: number;
@@ -56,6 +57,8 @@ export interface PendingPurchase {
   attrId: number;
   num: number;
   createdAt: number;
+  /** The order made from it; a resubmitted order creation answers this one again. */
+  orderId?: string;
 }
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
@@ -63,6 +66,8 @@ export const DEMO_ACCOUNT = {
   uid: '10001',
   mobile: '13800138000',
   password: process.env.PELAVO_DEMO_PASSWORD || 'pelavo123',
+  /** Empty: the login password serves as the payment password, as the app's pay-password popup tells members. */
+  payPassword: process.env.PELAVO_DEMO_PAY_PASSWORD || '',
 } as const;
 
 // scrypt is slow by design and every test reset seeds again: hash each seeded password once per process.
@@ -74,8 +79,10 @@ function seededHash(uid: string, password: string): string {
   return hash;
 }
 
-function member(uid: string, mobile: string, password: string, nickname: string): Member {
-  return newMember({ uid, mobile, nickname, passwordHash: seededHash(uid, password) });
+function member(uid: string, mobile: string, password: string, nickname: string, payPassword = ''): Member {
+  const m = newMember({ uid, mobile, nickname, passwordHash: seededHash(uid, password) });
+  if (payPassword) m.payPasswordHash = seededHash(`${uid}:pay`, payPassword);
+  return m;
 }
 
 const LOGO = img('pelavo-logo', 240, 240, 'Pelavo');
@@ -100,7 +107,7 @@ const AGREEMENT =
 /** A fresh copy of all demo data; the same on every call. */
 export function seed() {
   return {
-    users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾')],
+    users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾', DEMO_ACCOUNT.payPassword)],
     /** Codes sent by text message, oldest first; the latest one per mobile and purpose. */
     smsCodes: [] as SmsCode[],
     /** Every text message of the last hour, by mobile and time, for the hourly limit per number. */
@@ -119,6 +126,8 @@ export function seed() {
     pendingPurchases: {} as Record<string, PendingPurchase>,
     /** Members holding a promotion pig. */
     promotionPigHolders: [] as string[],
+    /** Address books, balances and the ledger, orders, cart ticks and QR payments (`seed/buying.ts`). */
+    ...seedBuying(DEMO_ACCOUNT.uid),
     accounts: {
       logo: LOGO,
       guide: [

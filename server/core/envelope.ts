@@ -38,9 +38,16 @@ export class RawReply {
     readonly contentType: string,
     readonly body: string | Buffer,
     readonly headers: Readonly<Record<string, string>> = {},
+    /** HTTP status; only pages of their own (`defineRoute`) use another than 200, an endpoint always answers 200. */
+    readonly status = 200,
   ) {}
 }
 
-export function raw(contentType: string, body: string | Buffer, headers: Record<string, string> = {}): RawReply {
-  return new RawReply(contentType, body, headers);
+export function raw(
+  contentType: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+  status = 200,
+): RawReply {
+  return new RawReply(contentType, body, headers, status);
 }

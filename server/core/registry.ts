@@ -70,7 +70,27 @@ export interface Readout {
   read: (query: Params, state: State, session: Session | undefined) => unknown;
 }
 
-export type Definition = OpsArea | Readout;
+/** What a page of its own gets: the live state, its path parameters, and where the client reached the server. */
+export interface PageContext {
+  state: State;
+  /** Path parameters of the route (`:code`). */
+  params: Record<string, string>;
+  origin: string;
+  now: () => number;
+}
+
+/**
+ * An address of this server outside the two endpoints, answered in every mode: a picture or page that
+ * an operation's reply points to, or a call-back that a payment provider would make.
+ */
+export interface PageRoute {
+  kind: 'route';
+  method: 'get' | 'post';
+  path: string;
+  handle: (ctx: PageContext) => RawReply | Promise<RawReply>;
+}
+
+export type Definition = OpsArea | Readout | PageRoute;
 
 /** The operations of one server module (`do`) on one endpoint, each with its kind: `{ detail: get(handler) }`. */
 export function defineOps(endpoint: Endpoint, module: string, ops: Record<string, OpDefinition>): OpsArea {
@@ -82,15 +102,27 @@ export function defineReadout(name: string, read: Readout['read']): Readout {
   return { kind: 'readout', name, read };
 }
 
+/** A page of its own at `path` (express syntax, `/pay/qr/:code`). */
+export function defineRoute(method: PageRoute['method'], path: string, handle: PageRoute['handle']): PageRoute {
+  return { kind: 'route', method, path, handle };
+}
+
 export class Registry {
   private readonly routes = new Map<string, readonly Route[]>();
   readonly readouts = new Map<string, Readout['read']>();
+  readonly pages: PageRoute[] = [];
 
   constructor(definitions: readonly Definition[]) {
     for (const definition of definitions) this.add(definition);
   }
 
   add(definition: Definition): void {
+    if (definition.kind === 'route') {
+      if (this.pages.some((p) => p.method === definition.method && p.path === definition.path))
+        throw new Error(`page ${definition.method.toUpperCase()} ${definition.path} defined twice`);
+      this.pages.push(definition);
+      return;
+    }
     if (definition.kind === 'readout') {
       if (this.readouts.has(definition.name)) throw new Error(`test read-out ${definition.name} defined twice`);
       this.readouts.set(definition.name, definition.read);

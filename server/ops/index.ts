@@ -6,3 +6,5 @@ export { default as catalogue } from './catalogue.ts';
 export { default as cart } from './cart.ts';
 export { default as news } from './news.ts';
 export { default as pig } from './pig.ts';
+export { default as mc } from './mc.ts';
+export { default as payment } from './payment.ts';

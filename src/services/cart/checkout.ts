@@ -1,2 +1,125 @@
-// the checkout's operations
-export const checkoutOps = {};
+import { ENV } from '@/app/env';
+import { api, type Answer } from '@/app/http';
+import { emit } from '@/app/events';
+import { isRec, list, num, rec, txt, type Rec } from '@/app/decode';
+import { User } from '@/services/User';
+
+export interface CheckoutAddress {
+  username: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  town: string;
+  address: string;
+}
+
+export interface CheckoutItem {
+  thumb: string;
+  goodsName: string;
+  field1: string;
+  field2: string;
+  /** Shown as the server sends it. */
+  goodsPrice: string;
+  goodsNum: string;
+}
+
+export interface CheckoutShop {
+  name: string;
+  items: CheckoutItem[];
+}
+
+/** The checkout record; `address` is absent when the member has no default address. */
+export interface CheckoutRecord {
+  address: CheckoutAddress | undefined;
+  shops: CheckoutShop[];
+  countPrice: number;
+  /** `countPrice` as the server wrote it, for "商品金额". */
+  countPriceText: string;
+  postageMoney: number;
+  credit1: number;
+  useMaxCredit1: number;
+  /** '' when not set. */
+  payPoint: string;
+  countPoint: string;
+}
+
+const CHECKOUT_TIMEOUT = 2000;
+/** A cart checkout with nothing ticked is answered with this code. */
+const NOTHING_TICKED = 301;
+
+function decodeAddress(r: Rec): CheckoutAddress {
+  return {
+    username: txt(r.username),
+    mobile: txt(r.mobile),
+    province: txt(r.province),
+    city: txt(r.city),
+    district: txt(r.district),
+    town: txt(r.town),
+    address: txt(r.address),
+  };
+}
+
+function decodeItem(r: Rec): CheckoutItem {
+  return {
+    thumb: txt(r.thumb),
+    goodsName: txt(r.goodsName),
+    field1: txt(r.field_1),
+    field2: txt(r.field_2),
+    goodsPrice: txt(r.goodsPrice),
+    goodsNum: txt(r.goodsNum),
+  };
+}
+
+export function decodeCheckout(data: unknown): CheckoutRecord {
+  const r = rec(data);
+  const cart = rec(r.cartList);
+  return {
+    address: isRec(r.address) ? decodeAddress(r.address) : undefined,
+    shops: Object.keys(cart).map((name) => ({ name, items: list(cart[name], decodeItem) })),
+    countPrice: num(r.countPrice),
+    countPriceText: txt(r.countPrice, '0'),
+    postageMoney: num(r.postageMoney),
+    credit1: num(r.credit1),
+    useMaxCredit1: num(r.useMaxCredit1),
+    payPoint: txt(r.payPoint),
+    countPoint: txt(r.countPoint),
+  };
+}
+
+let last: CheckoutRecord = decodeCheckout({});
+
+/** The checkout of the ticked cart lines (`type` "cart") or of a buy-now token (`type` "interim"). */
+async function fetchCheckoutData(query: { type: string; goodsInfo: string }): Promise<Answer<CheckoutRecord>> {
+  const { uid } = User.getCurrentUser();
+  const { timestamp, signature } = await User.getSignature();
+  const answer = await api.get(
+    ENV.API_URL,
+    {
+      do: 'cart',
+      op: 'checkout',
+      type: query.type,
+      goodsInfo: query.goodsInfo || undefined,
+      uid,
+      signature,
+      timestamp,
+    },
+    { timeout: CHECKOUT_TIMEOUT, busy: true, decode: decodeCheckout },
+  );
+  if (answer.kind === 'ok') {
+    last = answer.data;
+    emit('checkout.updated');
+  }
+  return answer;
+}
+
+function getCheckout(): CheckoutRecord {
+  return last;
+}
+
+/** A cart checkout refused because no line is ticked: the cart is where to go. */
+function nothingTicked(answer: Answer<unknown>): boolean {
+  return answer.kind === 'refused' && answer.code === NOTHING_TICKED;
+}
+
+export const checkoutOps = { fetchCheckoutData, getCheckout, nothingTicked };

@@ -1,0 +1,115 @@
+import { fail, reject } from './envelope.ts';
+import type { Account, Journal, LedgerEntry } from '../seed/buying.ts';
+import type { State } from '../seed.ts';
+
+/**
+ * Every movement of money or points goes through here: balances are whole cents (no float drift),
+ * nothing goes below zero, and each movement leaves an entry the wallet lists show.
+ */
+
+type Books = Pick<State, 'wallets' | 'ledger'>;
+
+/** What a member's account is called in refusals. */
+export const ACCOUNT_NAMES: Record<Account, string> = {
+  credit1: '积分',
+  credit2: '工分',
+  credit3: '佣金',
+  red: '红包',
+};
+
+/** The wallet lists' record kinds and the account each shows. */
+export const RECORD_KINDS: Record<string, Account> = { balance: 'credit2', point: 'credit1', red: 'red' };
+
+/** An amount as typed or sent: positive, at most two decimals, in cents; undefined for anything else. */
+export function parseAmount(text: string | undefined): number | undefined {
+  const t = text?.trim() ?? '';
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return undefined;
+  const [whole, part = ''] = t.split('.');
+  const cents = Number(whole) * 100 + Number(part.padEnd(2, '0'));
+  return cents > 0 ? cents : undefined;
+}
+
+/** Cents of a price text the server wrote itself ("459.00"). */
+export function centsOf(price: string): number {
+  return Math.round(Number(price) * 100);
+}
+
+/** Cents as the texts replies carry: "1234.50", "-12.00". */
+export function yuan(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export function balance(state: Pick<State, 'wallets'>, uid: string, account: Account): number {
+  return state.wallets[uid]?.[account] ?? 0;
+}
+
+export interface Movement {
+  uid: string;
+  journal: Journal;
+  /** Positive in, negative out; whole cents, never 0. */
+  cents: number;
+  remark: string;
+  ref?: string;
+}
+
+/**
+ * Applies the movements together or not at all: a refusal ("工分不足") leaves every balance as it was.
+ * Balances change only here, synchronously, so two requests cannot both spend the same cents.
+ */
+export function post(state: Books, movements: readonly Movement[], at: number): LedgerEntry[] {
+  const after = new Map<string, number>();
+  const keyOf = (m: Movement) => `${m.uid}\n${m.journal}`;
+  for (const m of movements) {
+    if (!Number.isSafeInteger(m.cents) || m.cents === 0) reject(fail('金额错误'));
+    if (m.journal === 'cash') continue;
+    const key = keyOf(m);
+    const next = (after.get(key) ?? balance(state, m.uid, m.journal)) + m.cents;
+    if (next < 0) reject(fail(`${ACCOUNT_NAMES[m.journal]}不足`));
+    after.set(key, next);
+  }
+  return movements.map((m) => {
+    let newCents = 0;
+    if (m.journal !== 'cash') {
+      const wallet = (state.wallets[m.uid] ??= { credit1: 0, credit2: 0, credit3: 0, red: 0 });
+      newCents = wallet[m.journal] += m.cents;
+    }
+    const entry: LedgerEntry = {
+      id: state.ledger.length + 1,
+      uid: m.uid,
+      journal: m.journal,
+      cents: m.cents,
+      newCents,
+      remark: m.remark,
+      ref: m.ref ?? '',
+      at,
+    };
+    state.ledger.push(entry);
+    return entry;
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in the server's local time, as wallet records show it. */
+export function timeText(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** A member's records of one account, latest first, as the wallet lists show them. */
+export function walletRecords(state: Books, uid: string, account: Account) {
+  return state.ledger
+    .filter((e) => e.uid === uid && e.journal === account)
+    .reverse()
+    .map((e) => ({
+      createtime: timeText(e.at),
+      num: (e.cents > 0 ? '+' : '') + yuan(e.cents),
+      remark: e.remark,
+      newPrice: yuan(e.newCents),
+    }));
+}

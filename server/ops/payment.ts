@@ -1,0 +1,222 @@
+import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
+import { cartKey, pendingPurchaseOf } from './cart.ts';
+import { cartLineId, ticked } from '../core/cart.ts';
+import { fail, ok, raw, reject } from '../core/envelope.ts';
+import { PICTURE_CSP } from '../core/headers.ts';
+import { balance, walletRecords, yuan } from '../core/ledger.ts';
+import { verifyPayPassword } from '../core/members.ts';
+import { createOrder, draftOf, memberOrder, payOrder, requireUnpaid } from '../core/orders.ts';
+import { BAD_PARAM, str } from '../core/params.ts';
+import { escapeXml, img } from '../core/picture.ts';
+import { defineOps, defineReadout, defineRoute, get, post, type OpContext } from '../core/registry.ts';
+import { memberByUid } from '../core/members.ts';
+import { requireUser } from '../core/session.ts';
+import type { Order, QrPayment } from '../seed/buying.ts';
+import type { Member, State } from '../seed.ts';
+
+const MAX_NOTE = 50;
+/** Wrong payment passwords in a row before payments are refused for `PAY_LOCK_MS`. */
+const PAY_TRIES = 5;
+const PAY_LOCK_MS = 10 * 60_000;
+
+export const QR_PAGE = '/pay/fuiou';
+export const NOTIFY_PATH = '/pay/notify';
+
+const qrPage = (code: string) => `${QR_PAGE}/${code}`;
+const qrPicture = (code: string) => `${QR_PAGE}/${code}/qr.png`;
+
+const METHODS = {
+  wechat: { title: '微信扫码支付', name: '微信', logo: img('pay-wechat', 120, 120, '微信') },
+  alipay: { title: '支付宝扫码支付', name: '支付宝', logo: img('pay-alipay', 120, 120, '支付宝') },
+} as const;
+
+/** Order creation ("save" form): one order per purchase token or per cart checkout, however often it is sent. */
+function saveOrder(ctx: OpContext, member: Member) {
+  const { state } = ctx;
+  const note = (str(ctx.params, 'note') ?? '').trim();
+  if ([...note].length > MAX_NOTE) return fail(`留言不能超过${MAX_NOTE}个字`);
+  // the app sends credit1 (as 2) only when the member switched points on
+  const flag = str(ctx.params, 'credit1')?.trim();
+  const useCredit = !!flag && flag !== '0';
+  const now = ctx.now();
+  const token = str(ctx.params, 'goodsInfo');
+
+  if (token !== undefined) {
+    const pending = pendingPurchaseOf(state, member, token);
+    if (pending.orderId) return ok(pending.orderId, '下单成功');
+    const order = createOrder(state, member.uid, draftOf(state, [pending]), { source: token, note, useCredit, now });
+    pending.orderId = order.orderId;
+    return ok(order.orderId, '下单成功');
+  }
+
+  const shown = state.cartCheckouts[member.uid] ?? reject(fail('订单信息已失效，请返回购物车重新结算'));
+  if (shown.orderId) {
+    requireUnpaid(memberOrder(state, member.uid, shown.orderId));
+    return ok(shown.orderId, '下单成功');
+  }
+  const lines = ticked(state, member.uid);
+  if (!lines.length) return fail('请至少选择一种商品');
+  if (cartKey(lines) !== shown.key) return fail('购物车已变化，请返回购物车重新结算');
+  const order = createOrder(state, member.uid, draftOf(state, lines), { source: 'cart', note, useCredit, now });
+  const bought = new Set(lines.map(cartLineId));
+  state.carts[member.uid] = (state.carts[member.uid] ?? []).filter((l) => !bought.has(cartLineId(l)));
+  state.cartTicks[member.uid] = (state.cartTicks[member.uid] ?? []).filter((id) => !bought.has(id));
+  shown.orderId = order.orderId;
+  return ok(order.orderId, '下单成功');
+}
+
+/** The payment record the cash desk shows ("get" form). */
+function paymentRecord(ctx: OpContext, member: Member, orderId: string) {
+  const order = memberOrder(ctx.state, member.uid, orderId);
+  requireUnpaid(order);
+  return ok({
+    orderId: {
+      orderId: order.orderId,
+      payPrice: yuan(order.payCents),
+      goodsPrice: yuan(order.goodsCents),
+      postagePrice: yuan(order.postageCents),
+      credit1: yuan(order.creditCents),
+      createtime: Math.floor(order.createdAt / 1000),
+    },
+    credit2: yuan(balance(ctx.state, member.uid, 'credit2')),
+  });
+}
+
+/** A QR payment of the order by that method: the one handed out before, or a new one. */
+function qrPaymentFor(state: State, order: Order, method: QrPayment['method'], now: number): QrPayment {
+  const held = state.qrPayments.find((q) => q.orderId === order.orderId && q.method === method);
+  if (held) return held;
+  const made = {
+    code: randomBytes(16).toString('hex'),
+    orderId: order.orderId,
+    uid: order.uid,
+    method,
+    createdAt: now,
+  };
+  state.qrPayments.push(made);
+  return made;
+}
+
+const fuiou = (method: QrPayment['method']) =>
+  post((ctx) => {
+    const member = requireUser(ctx);
+    const order = memberOrder(ctx.state, member.uid, str(ctx.params, 'orderId'));
+    requireUnpaid(order);
+    const qr = qrPaymentFor(ctx.state, order, method, ctx.now());
+    return ok({
+      payTypeInfo: METHODS[method].title,
+      img: METHODS[method].logo,
+      payPrice: yuan(order.payCents),
+      httpUrl: ctx.origin + qrPicture(qr.code),
+      orderId: order.orderId,
+    });
+  });
+
+function lockedMessage(msLeft: number) {
+  return `支付密码错误次数过多，请${Math.ceil(msLeft / 60_000)}分钟后再试`;
+}
+
+/** Work-points payment: the password from the body, then the order and the balance checked again after it. */
+async function creditPay(ctx: OpContext) {
+  const member = requireUser(ctx);
+  const order = memberOrder(ctx.state, member.uid, str(ctx.params, 'orderId'));
+  requireUnpaid(order);
+  const password = str(ctx.params, 'payPassword') ?? '';
+  if (!password) return fail('请输入支付密码');
+  const now = ctx.now();
+  const failures = (ctx.state.payPasswordFailures[member.uid] ??= { count: 0, lockedUntil: 0 });
+  if (failures.lockedUntil > now) return fail(lockedMessage(failures.lockedUntil - now));
+  // counted before the check, so that attempts sent side by side cannot slip past the limit
+  failures.count += 1;
+  if (failures.count >= PAY_TRIES) {
+    failures.count = 0;
+    failures.lockedUntil = now + PAY_LOCK_MS;
+  }
+  if (!(await verifyPayPassword(member, password))) return fail('支付密码错误');
+  failures.count = 0;
+  failures.lockedUntil = 0;
+  // a second request for the same order may have paid it while the password was checked
+  payOrder(ctx.state, order, 'credit', ctx.now());
+  return ok(ctx.origin + NOTIFY_PATH, '支付成功');
+}
+
+/** The app hands these to the WeChat and Alipay apps; this server has no merchant account with either. */
+const appPay = (name: string) =>
+  get((ctx) => {
+    const member = requireUser(ctx);
+    requireUnpaid(memberOrder(ctx.state, member.uid, str(ctx.params, 'orderId')));
+    return fail(`${name}支付暂未开通，请选择其他支付方式`);
+  });
+
+const page = (title: string, body: string) =>
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+  `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title></head>` +
+  '<body style="font-family:sans-serif;text-align:center;padding:3em 1em;color:#333">' +
+  `<h2>${escapeXml(title)}</h2><p>${escapeXml(body)}</p></body></html>`;
+
+const html = (title: string, body: string, status = 200) =>
+  raw('text/html; charset=utf-8', page(title, body), {}, status);
+
+const payment = defineOps('main', 'payment', {
+  getOrderInfo: post((ctx) => {
+    const member = requireUser(ctx);
+    const orderId = str(ctx.params, 'orderId');
+    if (orderId !== undefined) return paymentRecord(ctx, member, orderId);
+    // the in-store form (model=oto, money, spid) is not offered by this server yet
+    if (str(ctx.params, 'model') !== undefined) return fail(BAD_PARAM);
+    return saveOrder(ctx, member);
+  }),
+  fuiou_wechat: fuiou('wechat'),
+  fuiou_alipay: fuiou('alipay'),
+  // a POST: the password travels in the body, never in an address
+  getCreditDapp: post(creditPay),
+  getWechatDapp: appPay('微信'),
+  getAlipayDapp: appPay('支付宝'),
+});
+
+export default [
+  payment,
+  // the picture the Fuiou page shows: a QR code of the page below
+  defineRoute('get', `${QR_PAGE}/:code/qr.png`, async ({ state, params, origin }) => {
+    const qr = state.qrPayments.find((q) => q.code === params.code);
+    if (!qr) return raw('text/plain; charset=utf-8', 'Not Found', {}, 404);
+    const png = await QRCode.toBuffer(origin + qrPage(qr.code), { type: 'png', margin: 2, width: 320 });
+    return raw('image/png', png, { 'Content-Security-Policy': PICTURE_CSP });
+  }),
+  // stands in for the provider: opening the code's address pays the order
+  defineRoute('get', `${QR_PAGE}/:code`, ({ state, params, now }) => {
+    const qr = state.qrPayments.find((q) => q.code === params.code);
+    const order = qr && state.orders.find((o) => o.orderId === qr.orderId);
+    if (!qr || !order) return html('支付失败', '支付二维码无效或已过期', 404);
+    if (order.status === 'cancelled') return html('支付失败', '订单已取消，无法支付', 409);
+    if (order.status !== 'toPay') return html('订单已支付', `订单 ${order.orderId} 已支付，无需重复支付`);
+    payOrder(state, order, qr.method, now());
+    return html('支付成功', `订单 ${order.orderId} 已使用${METHODS[qr.method].name}支付 ￥${yuan(order.payCents)}`);
+  }),
+  defineRoute('post', NOTIFY_PATH, () => raw('application/json', JSON.stringify(ok('', 'ok')))),
+  defineReadout('orders', (_query, state, session) => {
+    const uid = memberByUid(state, session?.uid)?.uid;
+    return state.orders
+      .filter((o) => o.uid === uid)
+      .map((o) => ({
+        orderId: o.orderId,
+        status: o.status,
+        payType: o.payType,
+        payPrice: yuan(o.payCents),
+        credit1: yuan(o.creditCents),
+        shops: o.subOrders.map((s) => s.spid),
+        qrPages: state.qrPayments.filter((q) => q.orderId === o.orderId).map((q) => qrPage(q.code)),
+      }));
+  }),
+  defineReadout('wallet', (_query, state, session) => {
+    const uid = memberByUid(state, session?.uid)?.uid;
+    if (!uid) return '';
+    return {
+      credit1: yuan(balance(state, uid, 'credit1')),
+      credit2: yuan(balance(state, uid, 'credit2')),
+      balance: walletRecords(state, uid, 'credit2'),
+      point: walletRecords(state, uid, 'credit1'),
+    };
+  }),
+];

@@ -1,0 +1,51 @@
+import { NET_ERROR } from '@/app/env';
+import { go } from '@/app/nav';
+import type { ScreenTimers } from '@/app/timers';
+import { wechatInstalled, wechatPay } from '@/app/platform/wechatPay';
+import { alipayPay } from '@/app/platform/alipay';
+import { Payment } from '@/services/Payment';
+import { Message } from '@/services/Message';
+
+const NO_WECHAT = '使用微信支付，请先安装微信';
+const NO_WECHAT_MS = 2000;
+const PAID_NAV_MS = 1500;
+const ALIPAY_PAID = '9000';
+
+/** A balance recharge ends on the my tab, every other payment on the pay success screen (without its type). */
+function afterPaid(type: string, timers: ScreenTimers): void {
+  timers.later(() => void go(type === 'balance' ? 'tab.my' : 'mall.paySuccess'), PAID_NAV_MS);
+}
+
+function refused(msg: string): void {
+  Message.show(msg || NET_ERROR.timeout);
+}
+
+/** Pays an order in the WeChat app; without WeChat it stops at the notice. */
+export async function payInWechat(orderId: string, type: string, timers: ScreenTimers): Promise<void> {
+  if (!(await wechatInstalled())) return Message.show(NO_WECHAT, NO_WECHAT_MS);
+  const a = await Payment.wechatPay(orderId);
+  if (a.kind === 'offline') return Message.show(NET_ERROR.timeout);
+  if (a.kind === 'refused') return refused(a.msg);
+  try {
+    await wechatPay(a.data);
+  } catch {
+    // failed or cancelled in WeChat: the member saw it there
+    return;
+  }
+  Message.show('支付成功');
+  afterPaid(type, timers);
+}
+
+/** Pays an order in the Alipay app. */
+export async function payInAlipay(orderId: string, type: string, timers: ScreenTimers): Promise<void> {
+  const a = await Payment.alipay(orderId);
+  if (a.kind === 'offline') return Message.show(NET_ERROR.timeout);
+  if (a.kind === 'refused') return refused(a.msg);
+  let paid = false;
+  try {
+    paid = (await alipayPay(a.data)).resultStatus === ALIPAY_PAID;
+  } catch {
+    // failed or cancelled in Alipay
+  }
+  if (paid) afterPaid(type, timers);
+}
