@@ -58,22 +58,24 @@ const ODD: Kind[] = [
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Counts the API requests under way, so a screen is judged once the app has gone quiet, not after a fixed wait. */
-function trackRequests(page: Page): () => number {
+function trackRequests(page: Page): (() => number) & { urls(): string[] } {
   const pending = new Set<Request>();
   // pictures (the captcha) load without a time-out of the app's; only the app's own requests count
   page.on('request', (r) => API.test(r.url()) && r.resourceType() !== 'image' && pending.add(r));
   page.on('requestfinished', (r) => pending.delete(r));
   page.on('requestfailed', (r) => pending.delete(r));
-  return () => pending.size;
+  return Object.assign(() => pending.size, { urls: () => [...pending].map((r) => r.url().replace(/^.*\?/, '')) });
 }
 
-async function whenIdle(page: Page, pending: () => number, hang: boolean): Promise<void> {
+async function whenIdle(page: Page, pending: (() => number) & { urls(): string[] }, hang: boolean): Promise<void> {
   // every request waits for its time-out: let the page's clock run past the longest one, as often as
-  // the screen asks again after a failure
-  for (let round = 0; hang && round < 4; round++) {
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-    if (!pending()) break;
-    await page.clock.runFor(21_000);
+  // the screen asks again (or only then asks, after loading something first), until it stays quiet
+  for (let round = 0, quiet = 0; hang && round < 10 && quiet < 3; round++) {
+    await page.waitForTimeout(100);
+    if (pending()) {
+      quiet = 0;
+      await page.clock.runFor(21_000);
+    } else quiet++;
   }
   // a screen's requests leave while it is set up; two quiet frames in a row mean nothing more is coming
   await expect
@@ -81,7 +83,10 @@ async function whenIdle(page: Page, pending: () => number, hang: boolean): Promi
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       return pending();
     })
-    .toBe(0);
+    .toBe(0)
+    .catch((e: unknown) => {
+      throw new Error(`requests still out: ${pending.urls().join(', ')}`, { cause: e });
+    });
 }
 
 const VISIBLE_JUNK = /undefined|NaN|\bnull\b|\[object Object\]/;

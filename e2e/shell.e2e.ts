@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectHash, expectNoProblems, navigateInApp, pressBack, useBrowser } from './support/browser';
 import { STATES } from '../src/routes/states';
+import { homeReloaded, signIn } from './support/account';
 
 const { openApp } = useBrowser();
 
@@ -140,11 +141,10 @@ describe('hardware back button', () => {
 
 describe('the screen map', () => {
   it('opens every screen by its address for a signed-in member', async () => {
-    const { page, problems } = await openApp('/tab/home');
-    // the home tab has settled its requests before the reload, so none is cut off
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.user', JSON.stringify({ uid: '10001' })));
-    await page.reload();
+    // signed in for real: member screens ask the server, which would end a session it does not know
+    const { page, problems } = await openApp('/auth/login');
+    await signIn(page);
+    await homeReloaded(page);
     // the welcome guide sends a signed-in member on to the home tab
     const redirects: Record<string, string> = { 'auth.oneLogin': '/tab/home' };
     for (const state of STATES.filter((s) => s.name !== 'shop.qrcode')) {
