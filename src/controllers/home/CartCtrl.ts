@@ -1,15 +1,15 @@
 import { computed, reactive } from 'vue';
+import { createRecommendedPager } from '../recommended';
 import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { money } from '@/app/format';
-import { createPager } from '@/app/pager';
 import { inFlight } from '@/app/inFlight';
 import { screenTimers } from '@/app/timers';
 import { signedIn } from '@/app/session';
 import type { Answer } from '@/app/http';
 import { Cart } from '@/services/Cart';
 import { decodeCart, type CartChange, type CartLine, type CartRecord, type CartShop } from '@/services/cart/list';
-import { Home, type StripGoods } from '@/services/Home';
+import type { StripGoods } from '@/services/Home';
 import { Message } from '@/services/Message';
 
 /** A quantity change waits this long for the next tap on the same line. */
@@ -56,22 +56,11 @@ export function CartCtrl() {
   /** Changes whose reply has not come; "去结算" waits for them. */
   const outstanding = new Set<Promise<boolean>>();
 
-  let asking: number | undefined;
-  const strip = createPager<StripGoods>({
-    fetch: (page) => {
-      asking = page;
-      return Home.fetchMoreGoods(page ?? 1);
-    },
-    pauseMs: 1500,
-    refreshToastMs: 1200,
-    refusedFirst: 'clear',
+  const strip = createRecommendedPager({
     onFirst: (a) => {
       if (a.kind !== 'offline') state.stripShown = a.kind === 'ok';
     },
     onEnd: () => (state.isShowBtm = true),
-    onFailure: () => {
-      if (asking !== undefined) Message.show(NET_ERROR.halfBang);
-    },
   });
 
   /** Puts a server cart on screen, with the quantities still waiting to be sent over it. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
-import { createPager } from '@/app/pager';
+import { createRecommendedPager } from '../recommended';
 import { createTicker } from '@/app/ticker';
 import { screenTimers } from '@/app/timers';
 import { followNavLink, navLinkAction } from '@/app/navLink';
@@ -39,25 +39,12 @@ export function HomeCtrl() {
   const timers = screenTimers();
   const ticker = createTicker<Announcement>();
 
-  // the strip's first page failing says nothing; a failed next page says so
-  let asking: number | undefined;
-  const strip = createPager<StripGoods>({
-    fetch: (page) => {
-      asking = page;
-      return Home.fetchMoreGoods(page ?? 1);
-    },
-    pauseMs: 1500,
-    refreshToastMs: 1200,
-    // a refreshed strip shows the reply whatever its code
-    refusedFirst: 'clear',
+  const strip = createRecommendedPager({
     onFirst: (a, how) => {
       if (a.kind !== 'offline') state.isShowBtm = false;
       if (a.kind === 'refused' && how === 'start') Message.show(a.msg);
     },
     onEnd: () => (state.isShowBtm = true),
-    onFailure: () => {
-      if (asking !== undefined) Message.show(NET_ERROR.halfBang);
-    },
   });
 
   function show(r: HomeRecord): void {
