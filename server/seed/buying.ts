@@ -52,7 +52,7 @@ export interface OrderItem {
   goodsNum: number;
 }
 
-/** The part of an order bought from one shop. */
+/** What one shop sells of an order. */
 export interface SubOrder {
   orderSn: string;
   spid: number;

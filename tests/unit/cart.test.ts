@@ -163,7 +163,7 @@ describe('cart operations', () => {
               goodsPrice: '',
               goodsNum: 4,
               checked: false,
-              spec: '规格：蓝L',
+              optionsLabel: '规格：蓝L',
             },
           ],
         },
@@ -187,7 +187,7 @@ describe('opening the cart', () => {
       ['店1', ['11', '12']],
       ['店2', ['21']],
     ]);
-    expect(line(ctrl, '11').spec).toBe('规格：红色M');
+    expect(line(ctrl, '11').optionsLabel).toBe('规格：红色M');
     expect(ctrl.view.total).toBe('20.00');
     expect(ctrl.view).toMatchObject({ showLines: true, showEmpty: false, showFooter: true });
   });
@@ -502,7 +502,7 @@ describe('cart page', () => {
     return w;
   }
 
-  it('shows the lines, the spec and the total, and nothing odd', async () => {
+  it('shows the lines, the options and the total, and nothing odd', async () => {
     cartServer();
     const w = await mountPage();
     expect(w.findAll('[data-test="line"]')).toHaveLength(3);

@@ -64,7 +64,7 @@ export function CheckoutCtrl(params: { type: string; goodsInfo: string }) {
         items: s.items.map((i) => ({
           thumb: i.thumb || NO_GOODS,
           name: i.goodsName,
-          spec: i.field1 || i.field2 ? `规格：${i.field1}---${i.field2}` : '',
+          optionsLabel: i.field1 || i.field2 ? `规格：${i.field1}---${i.field2}` : '',
           price: `￥${i.goodsPrice}`,
           num: `x${i.goodsNum}`,
         })),

@@ -13,7 +13,7 @@ export interface CartLine {
   goodsNum: number;
   checked: boolean;
   /** "规格：" and the two attribute values; '' for goods without attributes. */
-  spec: string;
+  optionsLabel: string;
 }
 
 export interface CartShop {
@@ -32,7 +32,7 @@ export interface CartRecord {
   empty: boolean;
 }
 
-function spec(field: unknown): string {
+function optionsLabel(field: unknown): string {
   if (!isRec(field)) return '';
   return `规格：${txt(field.field_1)}${txt(field.field_2)}`;
 }
@@ -46,7 +46,7 @@ function decodeLine(l: Rec): CartLine {
     goodsPrice: txt(l.goodsPrice),
     goodsNum: num(l.goodsNum),
     checked: flag(num(l.ischeck)),
-    spec: spec(l.field),
+    optionsLabel: optionsLabel(l.field),
   };
 }
 
