@@ -220,7 +220,15 @@ describe('checkout data', () => {
     expect(view.shops).toEqual([
       {
         name: '女装馆',
-        items: [{ thumb: 'img/noGoods.png', name: '碎花连衣裙', optionsLabel: '规格：红色---M', price: '￥134.00', num: 'x2' }],
+        items: [
+          {
+            thumb: 'img/noGoods.png',
+            name: '碎花连衣裙',
+            optionsLabel: '规格：红色---M',
+            price: '￥134.00',
+            num: 'x2',
+          },
+        ],
       },
     ]);
     expect([view.goodsPrice, view.postage, view.total, view.pointsLine]).toEqual([
