@@ -21,12 +21,6 @@ export function txt(v: unknown, fallback = ''): string {
   return fallback;
 }
 
-/** Like `txt`, but an empty text also takes the fallback. */
-export function txtOr(v: unknown, fallback: string): string {
-  const t = txt(v);
-  return t === '' ? fallback : t;
-}
-
 /** A number from a number or numeric text; the fallback for anything else. */
 export function num(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;

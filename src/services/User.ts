@@ -3,7 +3,7 @@ import { go } from '@/app/nav';
 import { emit } from '@/app/events';
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { member, requireMember, signedIn, signOut, type Member } from '@/app/session';
+import { requireMember, signedIn, signOut, type Member } from '@/app/session';
 
 export type { Member };
 
@@ -86,6 +86,4 @@ export const User = {
   getSignature,
   updatapswcode,
   setPayPassword: { code: sendPayPasswordCode, save: savePayPassword },
-  /** The session's member, reactive, for screens that show it. */
-  member,
 };

@@ -5,7 +5,7 @@ import { inFlight } from '@/app/inFlight';
 import { screenTimers, secondsLeft } from '@/app/timers';
 import { createCodeCountdown } from '@/app/codeCountdown';
 import { emit } from '@/app/events';
-import { flag, items, list, map, num, page, rec, texts, txt, txtOr } from '@/app/decode';
+import { flag, items, list, map, num, page, rec, texts, txt } from '@/app/decode';
 import { richLinkAction } from '@/app/richLinks';
 import type { Answer } from '@/app/http';
 import { Message } from '@/services/Message';
@@ -17,7 +17,6 @@ describe('decoding', () => {
     ['txt of NaN', txt(NaN), ''],
     ['txt of record', txt({ a: 1 }), ''],
     ['txt of null with fallback', txt(null, '—'), '—'],
-    ['txtOr of empty', txtOr('', '0.00'), '0.00'],
     ['num of text', num('12.5'), 12.5],
     ['num of blank', num(' '), 0],
     ['num of words', num('abc', 1), 1],
