@@ -116,7 +116,11 @@ describe('buying', () => {
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toMatch(/^#\/mall\/payStyle\/\d+\//);
 
     // cash desk: a wrong password pays nothing; a double tap on "确定" pays once
-    const amount = Number((await page.locator('[data-test=pay-amount]').innerText()).replace(/[^\d.]/g, ''));
+    // the amount comes with the payment record, a moment after the cash desk shows
+    const amountShown = async () =>
+      Number((await page.locator('[data-test=pay-amount]').innerText()).replace(/[^\d.]/g, ''));
+    await expect.poll(amountShown, { timeout: 5000 }).toBeGreaterThan(0);
+    const amount = await amountShown();
     await payByWorkPoints(page, 'wrong-1');
     await page.locator('[data-test=pay-password-ok]').click();
     await page.getByText('支付密码错误').waitFor();
