@@ -3,6 +3,7 @@ import { api, type Answer } from '@/app/http';
 import { rec, txt } from '@/app/decode';
 import { orderOps } from './payment/order';
 import { deskOps } from './payment/desk';
+import { offlineOps } from './payment/offline';
 
 /** The recharge-plan agreement. */
 export interface AgreeRecord {
@@ -24,4 +25,4 @@ function getAgree(): Promise<Answer<AgreeRecord>> {
   );
 }
 
-export const Payment = { getAgree, ...orderOps, ...deskOps };
+export const Payment = { getAgree, ...orderOps, ...deskOps, ...offlineOps };

@@ -4,6 +4,8 @@ import { emit } from '@/app/events';
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
 import { requireMember, signedIn, signOut, type Member } from '@/app/session';
+import { orderOps } from './user/orders';
+import { returnOps } from './user/returns';
 
 export type { Member };
 
@@ -86,4 +88,6 @@ export const User = {
   getSignature,
   updatapswcode,
   setPayPassword: { code: sendPayPasswordCode, save: savePayPassword },
+  ...orderOps,
+  ...returnOps,
 };

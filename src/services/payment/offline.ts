@@ -1,0 +1,2 @@
+/** The in-store form of the order operation. */
+export const offlineOps = {};

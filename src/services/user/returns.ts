@@ -1,0 +1,2 @@
+/** Return requests, their shipment and the return's cancellation. */
+export const returnOps = {};
