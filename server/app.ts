@@ -34,6 +34,11 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Clock in ms for signatures and timed data. */
   now?: () => number;
+  /**
+   * Whether the demo member starts with an order history. Default: outside test mode only, since the
+   * tests count the orders they make from none.
+   */
+  demoOrders?: boolean;
   /** Definitions added beside the areas of `ops/` (tests use it for probe operations). */
   extraDefinitions?: readonly Definition[];
 }
@@ -66,7 +71,7 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   const log = opts.log === false ? undefined : (opts.log ?? defaultSink());
   const sms = opts.sms || undefined;
   const registry = new Registry([...Object.values(areas).flat(), ...(opts.extraDefinitions ?? [])]);
-  const store = new Store();
+  const store = new Store({ demoOrders: opts.demoOrders ?? !opts.testMode });
   const sessions = new SessionStore(now);
 
   const app = express();
@@ -86,7 +91,7 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
     app.use(path, endpointErrors(endpoint, log));
   }
 
-  if (opts.testMode) app.use(TEST_PATH, testRoutes(store, sessions, registry));
+  if (opts.testMode) app.use(TEST_PATH, testRoutes(store, sessions, registry, now));
   for (const page of registry.pages) app[page.method](page.path, pageHandler(page, store, now));
 
   app.get(`${PICTURE_PATH}/:file`, pictureRoute);

@@ -1,8 +1,9 @@
 import { newMember } from './core/members.ts';
 import { hashPasswordNow } from './core/password.ts';
 import { img } from './core/picture.ts';
-import { seedBuying } from './seed/buying.ts';
+import { addDemoOrders, seedBuying } from './seed/buying.ts';
 import { seedCatalogue } from './seed/catalogue.ts';
+import { seedOffline } from './seed/offline.ts';
 
 /** A member account as the server keeps it. */
 export interface Member {
@@ -104,8 +105,7 @@ const AGREEMENT =
   '<h3>六、其他</h3>' +
   '<p>本平台可根据业务需要修订本协议，修订后的协议将在平台公布。如您对本协议有任何疑问，请拨打客服电话 400-800-1234。</p>';
 
-/** A fresh copy of all demo data; the same on every call. */
-export function seed() {
+function fresh() {
   return {
     users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾', DEMO_ACCOUNT.payPassword)],
     /** Codes sent by text message, oldest first; the latest one per mobile and purpose. */
@@ -115,6 +115,8 @@ export function seed() {
     /** Refused sign-ins by mobile, registered or not. */
     signInFailures: {} as Record<string, SignInFailures>,
     catalogue: seedCatalogue(),
+    /** In-store merchants and their categories. */
+    offline: seedOffline(),
     /** Shop ids each member follows, by uid. */
     shopFollows: {} as Record<string, number[]>,
     /** Goods ids each member has collected, by uid. */
@@ -160,4 +162,16 @@ export function seed() {
   };
 }
 
-export type State = ReturnType<typeof seed>;
+export type State = ReturnType<typeof fresh>;
+
+export interface SeedOptions {
+  /** The demo member's order history (`addDemoOrders`); left out where tests count orders from none. */
+  demoOrders?: boolean;
+}
+
+/** A fresh copy of all demo data; the same on every call with the same options. */
+export function seed(opts: SeedOptions = {}): State {
+  const state = fresh();
+  if (opts.demoOrders) addDemoOrders(state, DEMO_ACCOUNT.uid);
+  return state;
+}

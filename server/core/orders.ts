@@ -2,7 +2,7 @@ import { priced, orderItem, type Priced } from './cart.ts';
 import { shopById } from './catalogue.ts';
 import { fail, reject } from './envelope.ts';
 import { balance, post, yuan } from './ledger.ts';
-import type { Address, Order, PayType } from '../seed/buying.ts';
+import { SUB, type Address, type Order, type PayType, type SubOrder } from '../seed/buying.ts';
 import type { CartLine, State } from '../seed.ts';
 
 /** Delivery charge of a shop's part when any of its goods is not delivered free. */
@@ -95,6 +95,23 @@ export function checkoutRecord(state: State, uid: string, draft: Draft) {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** "yyyyMMdd" of the server's local date, the head of order ids. */
+export function dateDigits(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+}
+
+/** The state fields a new sub-order starts with. */
+export const FRESH_PART = {
+  orderStatus: SUB.waiting,
+  returnStatus: 0,
+  isBis: 0,
+  express: '',
+  orderExpress: '',
+  shippedAt: 0,
+  receivedAt: 0,
+} as const satisfies Partial<SubOrder>;
+
 /**
  * Makes the order of a draft: one part per shop, the stock taken, and when `useCredit` the points
  * (at most `useMaxCents`, at most the balance) set against it through the ledger.
@@ -107,8 +124,7 @@ export function createOrder(
 ): Order {
   const address = defaultAddress(state, uid) ?? reject(fail('请添加默认地址'));
   const creditCents = opts.useCredit ? Math.min(draft.useMaxCents, balance(state, uid, 'credit1')) : 0;
-  const d = new Date(opts.now);
-  const orderId = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(state.orderCount + 1, 6)}`;
+  const orderId = `${dateDigits(opts.now)}${pad(state.orderCount + 1, 6)}`;
   if (creditCents > 0)
     post(state, [{ uid, journal: 'credit1', cents: -creditCents, remark: '订单积分抵扣', ref: orderId }], opts.now);
   state.orderCount += 1;
@@ -126,6 +142,7 @@ export function createOrder(
       postageCents: s.postageCents,
       creditCents: share,
       payCents: s.goodsCents + s.postageCents - share,
+      ...FRESH_PART,
     };
   });
   for (const p of draft.shops.flatMap((s) => s.lines)) {
@@ -178,4 +195,73 @@ export function payOrder(state: State, order: Order, payType: Exclude<PayType, '
   order.status = 'toShip';
   order.payType = payType;
   order.paidAt = now;
+}
+
+/** A paid sub-order waiting to be shipped is shipped this long after payment. */
+export const SHIP_DELAY_MS = 60_000;
+/** A return request is accepted this long after it was made. */
+export const RETURN_ACCEPT_DELAY_MS = 60_000;
+
+const COURIERS = [
+  ['顺丰速运', 'SF'],
+  ['中通快递', 'ZT'],
+  ['圆通速递', 'YT'],
+  ['韵达快递', 'YD'],
+  ['申通快递', 'ST'],
+] as const;
+
+/** Ships a sub-order: a courier and a shipment number that follow from its number, so they stay put across runs. */
+export function shipPart(part: SubOrder, now: number): void {
+  const digits = part.orderSn.replace(/\D/g, '');
+  const [express, prefix] = COURIERS[[...digits].reduce((n, c) => n + Number(c), 0) % COURIERS.length];
+  part.orderStatus = SUB.shipped;
+  part.express = express;
+  part.orderExpress = `${prefix}${digits.slice(-12).padStart(12, '0')}`;
+  part.shippedAt = now;
+}
+
+export function acceptReturn(part: SubOrder, now: number): void {
+  if (!part.return || part.returnStatus !== 1) return;
+  part.returnStatus = 2;
+  part.return.acceptedAt = now;
+}
+
+export const isPaid = (order: Order) => order.payType !== '' && order.status !== 'toPay';
+
+/** The order's own status from its parts: cancelled, unpaid, or the part furthest behind. */
+export function syncOrderStatus(order: Order): void {
+  if (order.status === 'cancelled' || order.status === 'toPay') return;
+  const open = order.subOrders.map((s) => s.orderStatus).filter((s) => s >= SUB.waiting);
+  const least = open.length ? Math.min(...open) : SUB.reviewed;
+  order.status = (['toShip', 'toReceive', 'toReview', 'done'] as const)[least];
+}
+
+/**
+ * What the shop and the merchant would have done by now: paid parts shipped `SHIP_DELAY_MS` after
+ * payment, returns accepted `RETURN_ACCEPT_DELAY_MS` after the request. Applied whenever orders are read.
+ */
+export function advanceOrders(state: State, now: number): void {
+  for (const order of state.orders) {
+    if (!isPaid(order)) continue;
+    let changed = false;
+    for (const part of order.subOrders) {
+      if (part.orderStatus === SUB.waiting && order.paidAt + SHIP_DELAY_MS <= now) {
+        shipPart(part, order.paidAt + SHIP_DELAY_MS);
+        changed = true;
+      }
+      if (part.return && part.returnStatus === 1 && part.return.requestedAt + RETURN_ACCEPT_DELAY_MS <= now)
+        acceptReturn(part, part.return.requestedAt + RETURN_ACCEPT_DELAY_MS);
+    }
+    if (changed) syncOrderStatus(order);
+  }
+}
+
+/** The member's order with the sub-order `orderSn`; refused as unknown otherwise. */
+export function memberPart(state: State, uid: string, orderSn: string | undefined): { order: Order; part: SubOrder } {
+  for (const order of state.orders) {
+    if (order.uid !== uid) continue;
+    const part = order.subOrders.find((s) => s.orderSn === orderSn);
+    if (part) return { order, part };
+  }
+  return reject(fail('订单不存在'));
 }

@@ -50,3 +50,31 @@ export function strList(params: Params, name: string): string[] | undefined {
   if (Array.isArray(v) && v.every((x): x is string => typeof x === 'string')) return v;
   return reject(fail(BAD_PARAM));
 }
+
+/**
+ * The entries of an indexed form name, in index order: `goodsList[0][goodsId]=7` arrives as a list,
+ * and past twenty entries the form parser hands over a record keyed by the indexes instead.
+ */
+export function entries(params: Params, name: string): ParamValue[] {
+  const v = params[name];
+  if (v === undefined) return [];
+  if (Array.isArray(v)) return v;
+  if (typeof v === 'object' && Object.keys(v).every((k) => /^\d+$/.test(k)))
+    return Object.entries(v)
+      .sort(([a], [b]) => Number(a) - Number(b))
+      .map(([, x]) => x);
+  return reject(fail(BAD_PARAM));
+}
+
+/** A nested record (`data[star][desc]=5`), or undefined when missing; anything else is refused. */
+export function record(params: Params, name: string): Params | undefined {
+  const v = params[name];
+  if (v === undefined) return undefined;
+  if (typeof v === 'object' && !Array.isArray(v)) return v;
+  return reject(fail(BAD_PARAM));
+}
+
+/** Texts of an indexed form name (`thumbs[0]=…`), in index order; a nested entry is refused. */
+export function texts(params: Params, name: string): string[] {
+  return entries(params, name).map((x) => (typeof x === 'string' ? x : reject(fail(BAD_PARAM))));
+}

@@ -67,7 +67,25 @@ export interface OpsArea {
 export interface Readout {
   kind: 'readout';
   name: string;
-  read: (query: Params, state: State, session: Session | undefined) => unknown;
+  read: (query: Params, state: State, session: Session | undefined, now: number) => unknown;
+}
+
+/** What a test-mode-only action gets: the query and form body together, the live state and the caller's session. */
+export interface ActionContext {
+  params: Params;
+  state: State;
+  session: Session | undefined;
+  now: number;
+}
+
+/**
+ * A test-mode-only change the tests make happen at once instead of waiting for it (shipping an order),
+ * answered at `POST /__test/<name>` with `{code: 0, data: <its result>}`, or the envelope it rejects with.
+ */
+export interface Action {
+  kind: 'action';
+  name: string;
+  act: (ctx: ActionContext) => unknown;
 }
 
 /** What a page of its own gets: the live state, its path parameters, and where the client reached the server. */
@@ -90,7 +108,7 @@ export interface PageRoute {
   handle: (ctx: PageContext) => RawReply | Promise<RawReply>;
 }
 
-export type Definition = OpsArea | Readout | PageRoute;
+export type Definition = OpsArea | Readout | Action | PageRoute;
 
 /** The operations of one server module (`do`) on one endpoint, each with its kind: `{ detail: get(handler) }`. */
 export function defineOps(endpoint: Endpoint, module: string, ops: Record<string, OpDefinition>): OpsArea {
@@ -102,6 +120,11 @@ export function defineReadout(name: string, read: Readout['read']): Readout {
   return { kind: 'readout', name, read };
 }
 
+/** A change tests may make on the running server, e.g. shipping an order now. */
+export function defineAction(name: string, act: Action['act']): Action {
+  return { kind: 'action', name, act };
+}
+
 /** A page of its own at `path` (express syntax, `/pay/qr/:code`). */
 export function defineRoute(method: PageRoute['method'], path: string, handle: PageRoute['handle']): PageRoute {
   return { kind: 'route', method, path, handle };
@@ -110,6 +133,7 @@ export function defineRoute(method: PageRoute['method'], path: string, handle: P
 export class Registry {
   private readonly routes = new Map<string, readonly Route[]>();
   readonly readouts = new Map<string, Readout['read']>();
+  readonly actions = new Map<string, Action['act']>();
   readonly pages: PageRoute[] = [];
 
   constructor(definitions: readonly Definition[]) {
@@ -121,6 +145,13 @@ export class Registry {
       if (this.pages.some((p) => p.method === definition.method && p.path === definition.path))
         throw new Error(`page ${definition.method.toUpperCase()} ${definition.path} defined twice`);
       this.pages.push(definition);
+      return;
+    }
+    if (definition.kind === 'action') {
+      // `POST /__test/reset` is the test routes' own
+      if (this.actions.has(definition.name) || definition.name === 'reset')
+        throw new Error(`test action ${definition.name} defined twice`);
+      this.actions.set(definition.name, definition.act);
       return;
     }
     if (definition.kind === 'readout') {

@@ -10,10 +10,12 @@ import {
 } from '../core/catalogue.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { flipGoodsLike, flipShopFollow, followsShop, likesGoods, recordGoodsView } from '../core/members.ts';
-import { int, str } from '../core/params.ts';
+import { merchantById } from '../core/offline.ts';
+import { BAD_PARAM, int, str } from '../core/params.ts';
 import { defineOps, get, post } from '../core/registry.ts';
 import { currentUser, requireUser } from '../core/session.ts';
 import type { Goods } from '../seed/catalogue.ts';
+import { likeMerchant, merchantFields, merchantList, merchantShopInfo } from './offline.ts';
 
 const FEATURED_PER_SHOP = 6;
 
@@ -70,9 +72,13 @@ const goods = defineOps('main', 'goods', {
     return ok(value.options.map((o) => ({ ...o })));
   }),
 
+  // the mall shop page follows and unfollows with it; a merchant without a mall shop is liked once
   shopFollow: post((ctx) => {
     const member = requireUser(ctx);
-    const shop = shopById(ctx.state, int(ctx.params, 'spid', 0));
+    const spid = int(ctx.params, 'spid', 0);
+    const shop = shopById(ctx.state, spid);
+    const merchant = shop ? undefined : merchantById(ctx.state, spid);
+    if (merchant) return likeMerchant(ctx.state, member.uid, merchant);
     if (!shop) return fail('店铺不存在');
     const following = flipShopFollow(ctx.state, member.uid, shop.id);
     shop.care = Math.max(0, shop.care + (following ? 1 : -1));
@@ -104,6 +110,9 @@ const priceSort =
 const lists = defineOps('main', 'lists', {
   display: get((ctx) => {
     const { state, params } = ctx;
+    const model = str(params, 'model');
+    if (model !== undefined)
+      return model === 'oto' && str(params, 'type') === 'shops' ? merchantList(ctx) : fail(BAD_PARAM);
     const terms = (str(params, 'keywords') ?? '').trim().toLowerCase().split(/\s+/).filter(Boolean);
     const spid = int(params, 'spid', 0);
     const cid = int(params, 'cid', 0);
@@ -127,13 +136,21 @@ const lists = defineOps('main', 'lists', {
 
 const shops = defineOps('main', 'shops', {
   display: post((ctx) => {
-    const shop = shopById(ctx.state, int(ctx.params, 'spid', 0));
-    if (!shop) return fail('店铺不存在');
+    const spid = int(ctx.params, 'spid', 0);
+    const shop = shopById(ctx.state, spid);
+    const merchant = merchantById(ctx.state, spid);
+    // an in-store merchant's fields beside the mall shop's, which stay empty when it has no mall shop
+    const inStore = merchant ? merchantFields(ctx, merchant) : {};
+    if (!shop) {
+      if (!merchant) return fail('店铺不存在');
+      return ok({ shopInfo: merchantShopInfo(merchant), goodsNum: 0, goodsInfo: [], ...inStore });
+    }
     const uid = currentUser(ctx)?.uid;
     const all = shopGoods(ctx.state, shop.id);
     const featured = [...all].sort(SORTS['销量']).slice(0, FEATURED_PER_SHOP);
     return ok({
-      shopInfo: { ...shop },
+      ...inStore,
+      shopInfo: merchant ? { ...shop, lookNum: merchant.lookNum, description: merchant.description } : { ...shop },
       isCare: followsShop(ctx.state, uid, shop.id) ? 1 : 0,
       goodsNum: all.length,
       // the figure over the shop's "热销" tab: its followers

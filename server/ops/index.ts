@@ -8,3 +8,5 @@ export { default as news } from './news.ts';
 export { default as pig } from './pig.ts';
 export { default as mc } from './mc.ts';
 export { default as payment } from './payment.ts';
+export { default as orders } from './orders.ts';
+export { default as offline } from './offline.ts';

@@ -4,15 +4,23 @@ import { cartKey, pendingPurchaseOf } from './cart.ts';
 import { cartLineId, ticked } from '../core/cart.ts';
 import { fail, ok, raw, reject } from '../core/envelope.ts';
 import { PICTURE_CSP } from '../core/headers.ts';
-import { balance, walletRecords, yuan } from '../core/ledger.ts';
+import { balance, parseAmount, walletRecords, yuan } from '../core/ledger.ts';
 import { verifyPayPassword } from '../core/members.ts';
-import { createOrder, draftOf, memberOrder, payOrder, requireUnpaid } from '../core/orders.ts';
-import { BAD_PARAM, str } from '../core/params.ts';
+import {
+  createOfflineOrder,
+  MAX_OFFLINE_CENTS,
+  memberOfflineOrder,
+  payOfflineOrder,
+  requireMerchant,
+  requireOfflineUnpaid,
+} from '../core/offline.ts';
+import { advanceOrders, createOrder, draftOf, memberOrder, payOrder, requireUnpaid } from '../core/orders.ts';
+import { BAD_PARAM, int, str } from '../core/params.ts';
 import { escapeXml, img } from '../core/picture.ts';
 import { defineOps, defineReadout, defineRoute, get, post, type OpContext } from '../core/registry.ts';
 import { memberByUid } from '../core/members.ts';
 import { requireUser } from '../core/session.ts';
-import type { Order, QrPayment } from '../seed/buying.ts';
+import type { OfflineOrder, Order, PayType, QrPayment } from '../seed/buying.ts';
 import type { Member, State } from '../seed.ts';
 
 const MAX_NOTE = 50;
@@ -66,25 +74,62 @@ function saveOrder(ctx: OpContext, member: Member) {
   return ok(order.orderId, '下单成功');
 }
 
+/** What the cash desk pays: a mall order or an in-store one, told apart by the id. */
+type Payable = { kind: 'mall'; order: Order } | { kind: 'oto'; order: OfflineOrder };
+
+function findPayable(state: State, uid: string, orderId: string | undefined): Payable | undefined {
+  const offline = memberOfflineOrder(state, uid, orderId);
+  if (offline) return { kind: 'oto', order: offline };
+  const order = orderId ? state.orders.find((o) => o.orderId === orderId && o.uid === uid) : undefined;
+  return order && { kind: 'mall', order };
+}
+
+function payableOf(state: State, uid: string, orderId: string | undefined): Payable {
+  return findPayable(state, uid, orderId) ?? reject(fail('订单不存在'));
+}
+
+function requirePayable(p: Payable): void {
+  if (p.kind === 'mall') requireUnpaid(p.order);
+  else requireOfflineUnpaid(p.order);
+}
+
+const centsDue = (p: Payable) => (p.kind === 'mall' ? p.order.payCents : p.order.cents);
+
+function settle(state: State, p: Payable, payType: Exclude<PayType, ''>, now: number): void {
+  if (p.kind === 'mall') payOrder(state, p.order, payType, now);
+  else payOfflineOrder(state, p.order, payType, now);
+}
+
 /** The payment record the cash desk shows ("get" form). */
 function paymentRecord(ctx: OpContext, member: Member, orderId: string) {
-  const order = memberOrder(ctx.state, member.uid, orderId);
-  requireUnpaid(order);
+  const p = payableOf(ctx.state, member.uid, orderId);
+  requirePayable(p);
+  const { order } = p;
+  const cents = p.kind === 'mall' ? p.order : { goodsCents: p.order.cents, postageCents: 0, creditCents: 0 };
   return ok({
     orderId: {
       orderId: order.orderId,
-      payPrice: yuan(order.payCents),
-      goodsPrice: yuan(order.goodsCents),
-      postagePrice: yuan(order.postageCents),
-      credit1: yuan(order.creditCents),
+      payPrice: yuan(centsDue(p)),
+      goodsPrice: yuan(cents.goodsCents),
+      postagePrice: yuan(cents.postageCents),
+      credit1: yuan(cents.creditCents),
       createtime: Math.floor(order.createdAt / 1000),
     },
     credit2: yuan(balance(ctx.state, member.uid, 'credit2')),
   });
 }
 
+/** An in-store order ("offline" form): the amount as typed, checked here, for a merchant. */
+function saveOfflineOrder(ctx: OpContext, member: Member) {
+  const cents = parseAmount(str(ctx.params, 'money'));
+  if (cents === undefined) return fail('请输入正确的金额');
+  if (cents > MAX_OFFLINE_CENTS) return fail(`单笔金额不能超过${MAX_OFFLINE_CENTS / 100}元`);
+  const merchant = requireMerchant(ctx.state, int(ctx.params, 'spid', 0));
+  return ok(createOfflineOrder(ctx.state, member.uid, merchant, cents, ctx.now()).orderId, '下单成功');
+}
+
 /** A QR payment of the order by that method: the one handed out before, or a new one. */
-function qrPaymentFor(state: State, order: Order, method: QrPayment['method'], now: number): QrPayment {
+function qrPaymentFor(state: State, order: Order | OfflineOrder, method: QrPayment['method'], now: number): QrPayment {
   const held = state.qrPayments.find((q) => q.orderId === order.orderId && q.method === method);
   if (held) return held;
   const made = {
@@ -101,15 +146,15 @@ function qrPaymentFor(state: State, order: Order, method: QrPayment['method'], n
 const fuiou = (method: QrPayment['method']) =>
   post((ctx) => {
     const member = requireUser(ctx);
-    const order = memberOrder(ctx.state, member.uid, str(ctx.params, 'orderId'));
-    requireUnpaid(order);
-    const qr = qrPaymentFor(ctx.state, order, method, ctx.now());
+    const p = payableOf(ctx.state, member.uid, str(ctx.params, 'orderId'));
+    requirePayable(p);
+    const qr = qrPaymentFor(ctx.state, p.order, method, ctx.now());
     return ok({
       payTypeInfo: METHODS[method].title,
       img: METHODS[method].logo,
-      payPrice: yuan(order.payCents),
+      payPrice: yuan(centsDue(p)),
       httpUrl: ctx.origin + qrPicture(qr.code),
-      orderId: order.orderId,
+      orderId: p.order.orderId,
     });
   });
 
@@ -120,8 +165,8 @@ function lockedMessage(msLeft: number) {
 /** Work-points payment: the password from the body, then the order and the balance checked again after it. */
 async function creditPay(ctx: OpContext) {
   const member = requireUser(ctx);
-  const order = memberOrder(ctx.state, member.uid, str(ctx.params, 'orderId'));
-  requireUnpaid(order);
+  const payable = payableOf(ctx.state, member.uid, str(ctx.params, 'orderId'));
+  requirePayable(payable);
   const password = str(ctx.params, 'payPassword') ?? '';
   if (!password) return fail('请输入支付密码');
   const now = ctx.now();
@@ -137,7 +182,7 @@ async function creditPay(ctx: OpContext) {
   failures.count = 0;
   failures.lockedUntil = 0;
   // a second request for the same order may have paid it while the password was checked
-  payOrder(ctx.state, order, 'credit', ctx.now());
+  settle(ctx.state, payable, 'credit', ctx.now());
   return ok(ctx.origin + NOTIFY_PATH, '支付成功');
 }
 
@@ -145,7 +190,7 @@ async function creditPay(ctx: OpContext) {
 const appPay = (name: string) =>
   get((ctx) => {
     const member = requireUser(ctx);
-    requireUnpaid(memberOrder(ctx.state, member.uid, str(ctx.params, 'orderId')));
+    requirePayable(payableOf(ctx.state, member.uid, str(ctx.params, 'orderId')));
     return fail(`${name}支付暂未开通，请选择其他支付方式`);
   });
 
@@ -163,8 +208,9 @@ const payment = defineOps('main', 'payment', {
     const member = requireUser(ctx);
     const orderId = str(ctx.params, 'orderId');
     if (orderId !== undefined) return paymentRecord(ctx, member, orderId);
-    // the in-store form (model=oto, money, spid) is not offered by this server yet
-    if (str(ctx.params, 'model') !== undefined) return fail(BAD_PARAM);
+    const model = str(ctx.params, 'model');
+    if (model === 'oto') return saveOfflineOrder(ctx, member);
+    if (model !== undefined) return fail(BAD_PARAM);
     return saveOrder(ctx, member);
   }),
   fuiou_wechat: fuiou('wechat'),
@@ -187,16 +233,18 @@ export default [
   // stands in for the provider: opening the code's address pays the order
   defineRoute('get', `${QR_PAGE}/:code`, ({ state, params, now }) => {
     const qr = state.qrPayments.find((q) => q.code === params.code);
-    const order = qr && state.orders.find((o) => o.orderId === qr.orderId);
-    if (!qr || !order) return html('支付失败', '支付二维码无效或已过期', 404);
+    const payable = qr && findPayable(state, qr.uid, qr.orderId);
+    if (!qr || !payable) return html('支付失败', '支付二维码无效或已过期', 404);
+    const { order } = payable;
     if (order.status === 'cancelled') return html('支付失败', '订单已取消，无法支付', 409);
     if (order.status !== 'toPay') return html('订单已支付', `订单 ${order.orderId} 已支付，无需重复支付`);
-    payOrder(state, order, qr.method, now());
-    return html('支付成功', `订单 ${order.orderId} 已使用${METHODS[qr.method].name}支付 ￥${yuan(order.payCents)}`);
+    settle(state, payable, qr.method, now());
+    return html('支付成功', `订单 ${order.orderId} 已使用${METHODS[qr.method].name}支付 ￥${yuan(centsDue(payable))}`);
   }),
   defineRoute('post', NOTIFY_PATH, () => raw('application/json', JSON.stringify(ok('', 'ok')))),
-  defineReadout('orders', (_query, state, session) => {
+  defineReadout('orders', (_query, state, session, now) => {
     const uid = memberByUid(state, session?.uid)?.uid;
+    advanceOrders(state, now);
     return state.orders
       .filter((o) => o.uid === uid)
       .map((o) => ({
@@ -206,6 +254,27 @@ export default [
         payPrice: yuan(o.payCents),
         credit1: yuan(o.creditCents),
         shops: o.subOrders.map((s) => s.spid),
+        qrPages: state.qrPayments.filter((q) => q.orderId === o.orderId).map((q) => qrPage(q.code)),
+        subOrders: o.subOrders.map((s) => ({
+          orderSn: s.orderSn,
+          orderStatus: s.orderStatus,
+          returnStatus: s.returnStatus,
+          isBis: s.isBis,
+          refund: s.return ? yuan(s.return.refundCents) : '',
+        })),
+      }));
+  }),
+  defineReadout('offlineOrders', (_query, state, session) => {
+    const uid = memberByUid(state, session?.uid)?.uid;
+    return state.offlineOrders
+      .filter((o) => o.uid === uid)
+      .map((o) => ({
+        orderId: o.orderId,
+        spid: o.spid,
+        title: o.title,
+        money: yuan(o.cents),
+        status: o.status,
+        payType: o.payType,
         qrPages: state.qrPayments.filter((q) => q.orderId === o.orderId).map((q) => qrPage(q.code)),
       }));
   }),

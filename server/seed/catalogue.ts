@@ -559,6 +559,7 @@ const NAV_LINKS: NavLink[] = [
   { id: 10, title: '积分商城', url: '', http: 0, param: { id: '', aid: '' } },
   { id: 11, title: '土特产', url: 'list', http: 0, param: { id: 3, aid: '' } },
   { id: 12, title: '数码', url: 'list', http: 0, param: { id: 4, aid: '' } },
+  { id: 13, title: '附近商家', url: 'offline.shopList', http: 0, param: { id: '', aid: '' } },
   { id: 21, title: '限时特惠', url: 'dapp.list', http: 0, param: { id: '', aid: 1 } },
   { id: 22, title: '好店推荐', url: 'shop.shops', http: 0, param: { id: 2, aid: '' } },
   { id: 23, title: '话费充值', url: 'goods', http: 0, param: { id: 10, aid: '' } },

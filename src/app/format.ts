@@ -26,3 +26,14 @@ export function priceReset(v: unknown): string {
 export function yuan(price: string, shorten = false): string {
   return `￥${shorten ? priceReset(price) : price}`;
 }
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Unix seconds in the device's local time as "yyyy-MM-dd HH:mm" (or with seconds); '' without a time. */
+export function unixTime(seconds: number, withSeconds = false): string {
+  if (!Number.isFinite(seconds) || seconds <= 0) return '';
+  const d = new Date(seconds * 1000);
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}${withSeconds ? `:${two(d.getSeconds())}` : ''}`;
+  return `${day} ${time}`;
+}

@@ -154,6 +154,8 @@ export interface CallOpts<T> extends Opts {
   decode?: (data: unknown) => T;
   /** Codes that count as success; [0] unless the operation's Part says otherwise. */
   okCodes?: readonly number[];
+  /** Success only for a code sent as a number: a code given as text ("0") is then a refusal. */
+  numericCode?: boolean;
   /** Shows the busy indicator (with this text when it is one) for the request; it is always hidden after. */
   busy?: boolean | string;
 }
@@ -174,7 +176,8 @@ export function toAnswer<T>(out: Outcome, opts: CallOpts<T> = {}): Answer<T> {
   if (!out.ok) return { kind: 'offline', failure: out.failure };
   const code = codeOf(out.reply);
   const msg = msgOf(out.reply);
-  if (code !== undefined && (opts.okCodes ?? [0]).includes(code)) {
+  const counts = !opts.numericCode || typeof out.reply.code === 'number';
+  if (code !== undefined && counts && (opts.okCodes ?? [0]).includes(code)) {
     const data = opts.decode ? opts.decode(out.reply.data) : (out.reply.data as T);
     return { kind: 'ok', code, msg, data };
   }

@@ -17,6 +17,8 @@ export interface PagerOptions<T> {
   /** How long the load-more trigger rests after a page was appended. */
   pauseMs: number;
   refreshToastMs: number;
+  /** "刷新成功！" after any reply to a pulled refresh (the default), or only after a list came back. */
+  refreshToastOn?: 'reply' | 'ok';
   /** Toast shown when a load-more finds no more. */
   endToast?: readonly [text: string, ms: number];
   /** Some lists count a page as read whatever the reply. */
@@ -56,6 +58,7 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
   let generation = 0;
   // a failed first page is asked again by the retry, not skipped
   let firstFailed = false;
+  let lastFirst: Answer<T[]>['kind'] | undefined;
 
   function clearPause(): void {
     if (pauseTimer) clearTimeout(pauseTimer);
@@ -81,6 +84,7 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     if (mine !== generation) return;
     state.started = true;
     firstFailed = a.kind === 'offline';
+    lastFirst = a.kind;
     if (a.kind === 'ok') {
       state.items = a.data;
       // a refreshed list rests like after any page; a new one may fill the screen at once
@@ -108,7 +112,8 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     } finally {
       state.refreshing = false;
     }
-    if (state.status !== 'failed') Message.toast(REFRESH_TOAST, opts.refreshToastMs);
+    const toast = opts.refreshToastOn === 'ok' ? lastFirst === 'ok' : state.status !== 'failed';
+    if (toast) Message.toast(REFRESH_TOAST, opts.refreshToastMs);
   }
 
   async function loadMore(): Promise<void> {

@@ -1,6 +1,6 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { flag, list, rec, txt } from '@/app/decode';
+import { flag, list, num, rec, txt, type Rec } from '@/app/decode';
 import { listedGoods, type ListedGoods } from './List';
 
 export interface ShopGoods extends ListedGoods {
@@ -32,9 +32,109 @@ export function shopRecord(data: unknown): ShopRecord {
   };
 }
 
-/** A shop; the mall shop page passes `isCare` 0, the merchant page none. */
+/** A slide of the merchant page: its picture and the web address it opens. */
+export interface MerchantSlide {
+  slideImage: string;
+  imgUrl: string;
+}
+
+/** The shop record as the in-store merchant page reads it. */
+export interface MerchantRecord {
+  shopInfo: { id: string; title: string; lookNum: string; description: string };
+  slideInfo: MerchantSlide[];
+  /** Address text. */
+  birthInfo: string;
+  tel: string;
+  /** Opening hours. */
+  shopTime: string;
+  /** A web map of the address. */
+  locationUrl: string;
+  /** The member has liked the merchant. */
+  isCare: boolean;
+  /** Likes. */
+  careNum: number;
+}
+
+export function merchantRecord(data: unknown): MerchantRecord {
+  const r = rec(data);
+  const info = rec(r.shopInfo);
+  return {
+    shopInfo: {
+      id: txt(info.id),
+      title: txt(info.title),
+      lookNum: txt(info.lookNum),
+      description: txt(info.description),
+    },
+    slideInfo: list(r.slideInfo, (s) => ({ slideImage: txt(s.slideImage), imgUrl: txt(s.imgUrl) })),
+    birthInfo: txt(r.birthInfo),
+    tel: txt(r.tel),
+    shopTime: txt(r.shopTime),
+    locationUrl: txt(r.locationUrl),
+    isCare: flag(r.isCare),
+    careNum: num(r.careNum),
+  };
+}
+
+/** A merchant near another one. */
+export interface NearbyMerchant {
+  id: string;
+  logo: string;
+  title: string;
+  lookNum: string;
+  /** Address text. */
+  place: string;
+  distance: string;
+}
+
+function nearbyMerchant(r: Rec): NearbyMerchant {
+  return {
+    id: txt(r.id),
+    logo: txt(r.logo),
+    title: txt(r.title),
+    lookNum: txt(r.lookNum),
+    place: txt(r.place),
+    distance: txt(r.distance),
+  };
+}
+
+/** What the amount screen shows of the merchant being paid. */
+export interface MerchantPayRecord {
+  title: string;
+  logo: string;
+}
+
+/** A shop for the mall shop page, which passes `isCare` 0. */
 function getShop(spid: string, isCare?: 0): Promise<Answer<ShopRecord>> {
   return api.post(ENV.API_URL, 'shops', { op: 'display', spid, isCare }, { busy: true, decode: shopRecord });
 }
 
-export const Shop = { getShop };
+/** The same shop operation for the merchant page, which sends no `isCare`. */
+function getMerchant(spid: string): Promise<Answer<MerchantRecord>> {
+  return api.post(ENV.API_URL, 'shops', { op: 'display', spid }, { busy: true, decode: merchantRecord });
+}
+
+/** One page of the merchants near a merchant; no page is the first. */
+function nearbyShop(spid: string, page?: number): Promise<Answer<NearbyMerchant[]>> {
+  return api.post(
+    ENV.API_URL,
+    'shops',
+    { op: 'nearbyShop', spid, page: page ?? 1 },
+    { decode: (d) => list(d, nearbyMerchant) },
+  );
+}
+
+function payonLine(spid: string): Promise<Answer<MerchantPayRecord>> {
+  return api.post(
+    ENV.API_URL,
+    'shops',
+    { op: 'payLine', spid },
+    {
+      decode: (d) => {
+        const r = rec(d);
+        return { title: txt(r.title), logo: txt(r.logo) };
+      },
+    },
+  );
+}
+
+export const Shop = { getShop, getMerchant, nearbyShop, payonLine };

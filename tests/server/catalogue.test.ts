@@ -279,6 +279,7 @@ describe('home tab', () => {
     'empty',
     'mall.foundStore',
     'mall.lovelife',
+    'offline.shopList',
     'offline.newsList',
   ];
   type Tile = { id: number; thumb: string; title: string };
@@ -295,7 +296,7 @@ describe('home tab', () => {
       [block: string]: unknown;
     };
     expect(home.slides).toHaveLength(3);
-    expect(home.navInfo.map((p) => p.length)).toEqual([8, 4]);
+    expect(home.navInfo.map((p) => p.length)).toEqual([8, 5]);
     expect(home.newNavInfo[0]).toHaveLength(3);
     expect(home.hotGoods.map((g) => g.id)).toEqual([7, 2, 3, 14]);
     for (const block of ['content1', 'content2', 'content']) expect(home[block]).toMatch(/^<h3>.+<img src="\/media/);

@@ -138,6 +138,23 @@ describe('list paging', () => {
     expect(cleared.state).toMatchObject({ items: [], status: 'done' });
   });
 
+  it.each([
+    ['reply', 2],
+    ['ok', 1],
+  ] as const)('a pulled refresh toasts after %s: a refused list toasts only by default', async (on, toasts) => {
+    const p = pager({ refreshToastOn: on });
+    void p.start();
+    s.answer(0, ok([1]));
+    await settle();
+    const r = p.refresh();
+    s.answer(1, ok([2]));
+    await r;
+    const r2 = p.refresh();
+    s.answer(2, refused());
+    await r2;
+    expect(toast).toHaveBeenCalledTimes(toasts);
+  });
+
   it('a list may count a page as read on any reply; destroy stops the pause and drops late pages', async () => {
     const p = pager({ advanceOnAnyReply: true });
     void p.start();

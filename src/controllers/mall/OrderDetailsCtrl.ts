@@ -1,0 +1,179 @@
+import { computed, reactive } from 'vue';
+import { NO_GOODS } from '@/app/assets';
+import { confirm } from '@/app/confirm';
+import { unixTime } from '@/app/format';
+import { inFlight } from '@/app/inFlight';
+import { go } from '@/app/nav';
+import { screenTimers } from '@/app/timers';
+import { Home, type StripGoods } from '@/services/Home';
+import { Message } from '@/services/Message';
+import { User } from '@/services/User';
+import { decodeOrderDetail, type OrderDetail, type OrderGoods, type SubOrder } from '@/services/user/orders';
+import {
+  payWayText,
+  refusalText,
+  subOrderActions,
+  wholeOrderActions,
+  type SubOrderAction,
+  type WholeOrderAction,
+} from './orderActions';
+
+const RECEIVED_NOTICE_MS = 1200;
+const RETURN_CANCELLED_MS = 1500;
+const BACK_TO_LIST_MS = 1000;
+
+/** 'refused': the server would not show the order; its reason stands in the page. */
+export type DetailStatus = 'loading' | 'ready' | 'refused' | 'failed';
+
+const orNone = (v: string): string => v || '未提供';
+
+/** One order with its parts per shop and the actions its state allows. */
+export function OrderDetailsCtrl(orderSn: string) {
+  const timers = screenTimers();
+  const state = reactive({
+    status: 'loading' as DetailStatus,
+    /** What the page says instead of the order when it could not be shown. */
+    reason: '',
+    detail: decodeOrderDetail(undefined) as OrderDetail,
+    strip: [] as StripGoods[],
+    stripShown: false,
+    /** The order was cancelled or deleted: the screen is about to go to the list. */
+    leaving: false,
+  });
+  let gone = false;
+
+  async function load(): Promise<void> {
+    const a = await User.getOrderListDetail(orderSn);
+    if (gone) return;
+    if (a.kind === 'ok') {
+      state.detail = a.data;
+      state.status = 'ready';
+      return;
+    }
+    // a refetch that fails keeps the order on show; only the first one stands in the page
+    if (state.status !== 'ready') {
+      state.status = a.kind === 'refused' ? 'refused' : 'failed';
+      state.reason = refusalText(a);
+    }
+    Message.show(refusalText(a));
+  }
+
+  async function loadStrip(): Promise<void> {
+    const a = await Home.fetchMoreGoods(1);
+    if (gone) return;
+    state.stripShown = a.kind === 'ok';
+    state.strip = a.kind === 'ok' ? a.data : [];
+  }
+
+  function enter(): void {
+    void load();
+    void loadStrip();
+  }
+
+  function destroy(): void {
+    gone = true;
+    timers.stop();
+  }
+
+  async function confirmReceipt(sub: SubOrder): Promise<void> {
+    const a = await User.cancelOrder(sub.orderSn, 'confirm');
+    if (gone) return;
+    if (a.kind !== 'ok') return Message.show(refusalText(a));
+    void load();
+    timers.later(() => Message.show('确认收货成功，赶快去评论吧~'), RECEIVED_NOTICE_MS);
+  }
+
+  async function cancelReturn(sub: SubOrder): Promise<void> {
+    if (!(await confirm({ title: '取消退货', message: '确定取消退货吗？' })) || gone) return;
+    const a = await User.cancelReturnGoods(sub.orderSn);
+    if (gone) return;
+    if (a.kind !== 'ok') return Message.show(refusalText(a));
+    void load();
+    timers.later(() => Message.show(a.msg), RETURN_CANCELLED_MS);
+  }
+
+  // one guard for every button: a second tap of any waits until the first one's request is back
+  const guard = inFlight((run: () => Promise<unknown>) => (state.leaving ? Promise.resolve() : run()));
+
+  function partAction(kind: SubOrderAction, sub: SubOrder): Promise<unknown> {
+    switch (kind) {
+      case 'confirm':
+        return confirmReceipt(sub);
+      case 'cancelReturn':
+        return cancelReturn(sub);
+      case 'return':
+        return go('mall.return', { orderSn: sub.orderSn });
+      case 'evaluate':
+        return go('mall.evaluate', { orderSn: sub.orderSn });
+      case 'returnInfo':
+        return go('mall.returnInfo', { orderSn: sub.orderSn });
+    }
+  }
+
+  async function change(kind: 'cancel' | 'delete'): Promise<void> {
+    const a = await User.cancelOrder(state.detail.order.orderId, kind);
+    if (gone) return;
+    if (a.kind !== 'ok') return Message.show(refusalText(a));
+    state.leaving = true;
+    Message.show(a.msg);
+    timers.later(() => void go('mall.order', { status: '0' }), BACK_TO_LIST_MS);
+  }
+
+  const actOnPart = (kind: SubOrderAction, sub: SubOrder): Promise<void> => guard(() => partAction(kind, sub));
+  const actOnOrder = (kind: WholeOrderAction): Promise<void> =>
+    guard(() => (kind === 'pay' ? go('mall.payStyle', { orderId: state.detail.order.orderId }) : change(kind)));
+
+  const item = (g: OrderGoods) => ({
+    goodsId: g.goodsId,
+    thumb: g.thumb || NO_GOODS,
+    goodsName: g.goodsName,
+    spec: g.goodsField ? `规格：${g.goodsField}` : '',
+    price: `￥${g.goodsPrice}`,
+    num: `x${g.goodsNum}`,
+  });
+
+  const view = reactive({
+    ready: computed(() => state.status === 'ready'),
+    banner: computed(() => state.detail.orderInfo[0]?.isStatus ?? ''),
+    consignee: computed(() => {
+      const o = state.detail.order;
+      return [o.username, o.mobile].filter(Boolean).join(' ');
+    }),
+    address: computed(() => {
+      const o = state.detail.order;
+      return `${[o.province, o.city, o.district].filter(Boolean).join('-')}${o.town} ${o.address}`.trim();
+    }),
+    parts: computed(() =>
+      state.detail.orderInfo.map((sub, i) => ({
+        key: `${sub.orderSn}-${i}`,
+        sub,
+        shopName: sub.shopName,
+        items: sub.goods.map(item),
+        actions: state.leaving ? [] : subOrderActions(sub),
+        postage: `￥${sub.postagePrice}`,
+        paid: `￥${sub.payPrice}`,
+        express: orNone(sub.express),
+        orderExpress: orNone(sub.orderExpress),
+      })),
+    ),
+    payWay: computed(() => payWayText(state.detail.order.payType)),
+    orderId: computed(() => state.detail.order.orderId),
+    createdAt: computed(() => unixTime(state.detail.order.createtime)),
+    actions: computed(() => (state.leaving ? [] : wholeOrderActions(state.detail.order))),
+    busy: computed(() => guard.busy.value),
+  });
+
+  return {
+    state,
+    view,
+    enter,
+    destroy,
+    actOnPart,
+    actOnOrder,
+    openShop: (sub: SubOrder) => void go('mall.shop', { spid: sub.spid }),
+    openGoods: (goodsId: string) => void go('mall.goods', { id: goodsId }),
+    openStripGoods: (g: StripGoods) => void go('mall.goods', { id: g.id }),
+  };
+}
+
+export type OrderDetailsController = ReturnType<typeof OrderDetailsCtrl>;

@@ -1,0 +1,93 @@
+import { computed, reactive } from 'vue';
+import { NET_ERROR } from '@/app/env';
+import { go } from '@/app/nav';
+import { createPager } from '@/app/pager';
+import { inFlight } from '@/app/inFlight';
+import { dial } from '@/app/platform/dialler';
+import { openInSystemBrowser } from '@/app/platform/systemBrowser';
+import { Goods } from '@/services/Goods';
+import { Message } from '@/services/Message';
+import { Shop, merchantRecord, type MerchantSlide, type NearbyMerchant } from '@/services/Shop';
+
+export const LIKED = '点赞成功';
+export const ALREADY_LIKED = '您已经赞过';
+
+/** An in-store merchant: pictures, address, hours, description, likes, and the merchants nearby. */
+export function ShopInfoCtrl(spid: string) {
+  const state = reactive({
+    /** Empty texts until the reply. */
+    shop: merchantRecord(undefined),
+    /** The merchant record is in; the like counts from here on. */
+    loaded: false,
+  });
+  let gone = false;
+
+  const nearby = createPager<NearbyMerchant>({
+    fetch: (page) => Shop.nearbyShop(spid, page),
+    pauseMs: 0,
+    refreshToastMs: 1200,
+    endToast: ['没有更多数据了！', 1000],
+  });
+
+  const shopId = (): string => state.shop.shopInfo.id || spid;
+
+  async function load(): Promise<void> {
+    const a = await Shop.getMerchant(spid);
+    if (gone) return;
+    if (a.kind === 'ok') {
+      state.shop = a.data;
+      state.loaded = true;
+    } else if (a.kind === 'refused' && a.msg) {
+      Message.show(a.msg);
+    }
+  }
+
+  function enter(): void {
+    void load();
+    void nearby.start();
+  }
+
+  /** Only an unliked merchant is sent a like: the server's operation flips, so a second one would take it back. */
+  const like = inFlight(async () => {
+    if (!state.loaded) return;
+    if (state.shop.isCare) {
+      Message.show(ALREADY_LIKED);
+      return;
+    }
+    const a = await Goods.shoucangShop(spid, 'spid');
+    if (gone) return;
+    if (a.kind === 'ok') {
+      state.shop.isCare = true;
+      state.shop.careNum += 1;
+      Message.show(LIKED);
+    } else {
+      Message.show(a.kind === 'refused' ? ALREADY_LIKED : NET_ERROR.halfBang);
+    }
+  });
+
+  const view = reactive({
+    slides: computed(() => state.shop.slideInfo.filter((s) => s.slideImage)),
+    address: computed(() => state.shop.birthInfo || '暂无'),
+    shopTime: computed(() => state.shop.shopTime || '暂无'),
+    likes: computed(() => (state.loaded ? `${state.shop.careNum}赞` : '赞')),
+    canGo: computed(() => state.shop.locationUrl !== ''),
+  });
+
+  return {
+    state,
+    view,
+    nearby,
+    like,
+    enter,
+    openSlide: (s: MerchantSlide) => void openInSystemBrowser(s.imgUrl),
+    openMap: () => void openInSystemBrowser(state.shop.locationUrl),
+    call: () => void dial(state.shop.tel),
+    pay: () => void go('user.offlinePay', { spid: shopId() }),
+    openShop: () => void go('mall.shop', { spid: shopId() }),
+    openNearby: (m: NearbyMerchant) => void go('offline.shopInfo', { spid: m.id }),
+    destroy(): void {
+      gone = true;
+      nearby.destroy();
+    },
+  };
+}
