@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, homeReloaded, signIn } from './support/account';
 import { expectHash, expectNoProblems, navigateInApp, useBrowser } from './support/browser';
+import { credit2, openPopover, payByWorkPoints, readJson } from './support/buying';
 
 const { openApp } = useBrowser();
 
@@ -16,16 +17,6 @@ interface OrderRow {
   qrPages: string[];
 }
 
-/** A test-only read-out of the stand-in server as JSON, asked with the page's own session. */
-function readJson<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (p) => {
-    const res = await fetch(p, { credentials: 'include' });
-    return ((await res.json()) as { data: T }).data;
-  }, path);
-}
-
-const credit2 = async (page: Page) => Number((await readJson<{ credit2: string }>(page, '/__test/wallet')).credit2);
-
 /** Removes the demo member's addresses the way the address book does, so the checkout starts without one. */
 async function emptyAddressBook(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -38,22 +29,6 @@ async function emptyAddressBook(page: Page): Promise<void> {
       });
     }
   });
-}
-
-async function openPopover(page: Page, goods: string, button: '加入购物车' | '立即购买'): Promise<void> {
-  await navigateInApp(page, goods);
-  await page.locator('.goods-head__name').waitFor();
-  await page.locator('.goods-footer').getByText(button, { exact: true }).click();
-  await page.locator('.goods-pop').waitFor();
-}
-
-async function payByWorkPoints(page: Page, password: string): Promise<void> {
-  await page.locator('[data-test=method-credit]').click();
-  const go = page.locator('[data-test=pay-go]');
-  await expect.poll(() => go.isEnabled(), { timeout: 5000 }).toBe(true);
-  await go.click();
-  await page.locator('[data-test=pay-popover-ok]').click();
-  await page.locator('[data-test=pay-password-input] input').fill(password);
 }
 
 describe('buying', () => {

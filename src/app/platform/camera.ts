@@ -59,25 +59,30 @@ function chooseFile(source: PictureSource): Promise<File | undefined> {
   });
 }
 
+function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('file not readable'));
+    reader.readAsDataURL(file);
+  });
+}
+
 async function toJpegBase64(file: File): Promise<string> {
-  const src = URL.createObjectURL(file);
-  try {
-    const img = new Image();
-    img.src = src;
-    // Browsers apply the photo's EXIF orientation when decoding, so the drawn picture is already upright.
-    await img.decode();
-    const { width, height } = fitInto(img.naturalWidth, img.naturalHeight);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('canvas 2d context unavailable');
-    // JPEG has no transparency: without a fill, transparent PNG areas would turn black.
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, width, height);
-    ctx.drawImage(img, 0, 0, width, height);
-    return canvas.toDataURL('image/jpeg', QUALITY / 100).replace(/^data:[^,]*,/, '');
-  } finally {
-    URL.revokeObjectURL(src);
-  }
+  const img = new Image();
+  // a data address rather than a blob: one, which content security policies often leave out of img-src
+  img.src = await readAsDataUrl(file);
+  // Browsers apply the photo's EXIF orientation when decoding, so the drawn picture is already upright.
+  await img.decode();
+  const { width, height } = fitInto(img.naturalWidth, img.naturalHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('canvas 2d context unavailable');
+  // JPEG has no transparency: without a fill, transparent PNG areas would turn black.
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.drawImage(img, 0, 0, width, height);
+  return canvas.toDataURL('image/jpeg', QUALITY / 100).replace(/^data:[^,]*,/, '');
 }
