@@ -10,14 +10,15 @@ import { preloadPage } from '@/routes/index';
 import { Home, type HomeRecord, type LinkItem, type StripGoods } from '@/services/Home';
 import { Article, type Announcement } from '@/services/Article';
 import { Message } from '@/services/Message';
-import { User } from '@/services/User';
+// the session itself rather than the member service: the home tab starts the app and carries no account operations
+import { signedIn } from '@/app/session';
 
 /** How long the home tab waits for an idle moment where the browser cannot say when it has one. */
 const PRELOAD_FALLBACK_MS = 1500;
 
 export function HomeCtrl() {
   const state = reactive({
-    checkAuth: User.checkAuth(),
+    checkAuth: signedIn.value,
     /** The wide placeholder stands in for the banner until a home record arrives. */
     bannerPlaceholder: true,
     slides: [] as LinkItem[],
@@ -115,7 +116,7 @@ export function HomeCtrl() {
     openList: () => void go('mall.list'),
     openGoods: (g: StripGoods) => void go('mall.goods', { id: g.id }),
     enter(): void {
-      state.checkAuth = User.checkAuth();
+      state.checkAuth = signedIn.value;
     },
     destroy(): void {
       if (idle !== undefined) window.cancelIdleCallback(idle);
