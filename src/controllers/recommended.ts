@@ -24,3 +24,9 @@ export function createRecommendedPager(hooks: Pick<PagerOptions<StripGoods>, 'on
     ...hooks,
   });
 }
+
+/** The one page of recommended goods a screen shows below its content (code 0 shows it, anything else hides it). */
+export async function firstRecommended(): Promise<{ shown: boolean; items: StripGoods[] }> {
+  const a = await Home.fetchMoreGoods(1);
+  return a.kind === 'ok' ? { shown: true, items: a.data } : { shown: false, items: [] };
+}

@@ -5,7 +5,8 @@ import { unixTime } from '@/app/format';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
 import { screenTimers } from '@/app/timers';
-import { Home, type StripGoods } from '@/services/Home';
+import type { StripGoods } from '@/services/Home';
+import { firstRecommended } from '../recommended';
 import { Message } from '@/services/Message';
 import { User } from '@/services/User';
 import { decodeOrderDetail, type OrderDetail, type OrderGoods, type SubOrder } from '@/services/user/orders';
@@ -59,10 +60,10 @@ export function OrderDetailsCtrl(orderSn: string) {
   }
 
   async function loadStrip(): Promise<void> {
-    const a = await Home.fetchMoreGoods(1);
+    const strip = await firstRecommended();
     if (gone) return;
-    state.stripShown = a.kind === 'ok';
-    state.strip = a.kind === 'ok' ? a.data : [];
+    state.stripShown = strip.shown;
+    state.strip = strip.items;
   }
 
   function enter(): void {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { go } from '@/app/nav';
-import { Home, type StripGoods } from '@/services/Home';
+import type { StripGoods } from '@/services/Home';
+import { firstRecommended } from '../recommended';
 
 /** The screen after a payment; `type` "offline" leads its orders button to the in-store orders. */
 export function PaySuccessCtrl(type: string) {
@@ -8,10 +9,10 @@ export function PaySuccessCtrl(type: string) {
   let gone = false;
 
   async function load(): Promise<void> {
-    const a = await Home.fetchMoreGoods(1);
+    const strip = await firstRecommended();
     if (gone) return;
-    state.stripShown = a.kind === 'ok';
-    state.strip = a.kind === 'ok' ? a.data : [];
+    state.stripShown = strip.shown;
+    state.strip = strip.items;
   }
 
   function enter(): void {
