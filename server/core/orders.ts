@@ -228,7 +228,7 @@ export function acceptReturn(part: SubOrder, now: number): void {
 
 export const isPaid = (order: Order) => order.payType !== '' && order.status !== 'toPay';
 
-/** The order's own status from its parts: cancelled, unpaid, or the part furthest behind. */
+/** The order's own status from its sub-orders: cancelled, unpaid, or the one furthest behind. */
 export function syncOrderStatus(order: Order): void {
   if (order.status === 'cancelled' || order.status === 'toPay') return;
   const open = order.subOrders.map((s) => s.orderStatus).filter((s) => s >= SUB.waiting);

@@ -37,7 +37,7 @@ export interface LedgerEntry {
   at: number;
 }
 
-/** The order as a whole: its payment, then the part furthest behind (`syncOrderStatus`). */
+/** The order as a whole: its payment, then the sub-order furthest behind (`syncOrderStatus`). */
 export type OrderStatus = 'toPay' | 'toShip' | 'toReceive' | 'toReview' | 'done' | 'cancelled';
 
 /** A sub-order's state as the order screens read it. */

@@ -336,7 +336,7 @@ describe('order list', () => {
       ['取消订单', '去支付'],
     ]);
     expect(row.items).toEqual([
-      { thumb: 'img/noGoods.png', goodsName: '碎花连衣裙', spec: '规格：红色 M', price: '￥129.00', num: 'x2' },
+      { thumb: 'img/noGoods.png', goodsName: '碎花连衣裙', attrText: '规格：红色 M', price: '￥129.00', num: 'x2' },
     ]);
   });
 
@@ -517,7 +517,7 @@ describe('order detail', () => {
       'SF1234',
       ['申请退换', '确认收货'],
     ]);
-    expect(part.items[0]).toMatchObject({ spec: '', price: '￥88.00', num: 'x1' });
+    expect(part.items[0]).toMatchObject({ attrText: '', price: '￥88.00', num: 'x1' });
     expect([view.payWay, view.orderId, view.createdAt, view.actions]).toEqual([
       '工分支付',
       'PV200',

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import { NO_GOODS } from '@/app/assets';
 import { confirm } from '@/app/confirm';
 import { unixTime } from '@/app/format';
 import { inFlight } from '@/app/inFlight';
@@ -11,6 +10,7 @@ import { Message } from '@/services/Message';
 import { User } from '@/services/User';
 import { decodeOrderDetail, type OrderDetail, type OrderGoods, type SubOrder } from '@/services/user/orders';
 import {
+  goodsLine,
   payWayText,
   refusalText,
   subOrderActions,
@@ -124,14 +124,7 @@ export function OrderDetailsCtrl(orderSn: string) {
   const actOnOrder = (kind: WholeOrderAction): Promise<void> =>
     guard(() => (kind === 'pay' ? go('mall.payStyle', { orderId: state.detail.order.orderId }) : change(kind)));
 
-  const item = (g: OrderGoods) => ({
-    goodsId: g.goodsId,
-    thumb: g.thumb || NO_GOODS,
-    goodsName: g.goodsName,
-    spec: g.goodsField ? `规格：${g.goodsField}` : '',
-    price: `￥${g.goodsPrice}`,
-    num: `x${g.goodsNum}`,
-  });
+  const item = (g: OrderGoods) => ({ goodsId: g.goodsId, ...goodsLine(g) });
 
   const view = reactive({
     ready: computed(() => state.status === 'ready'),

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import { NO_GOODS } from '@/app/assets';
 import { NET_ERROR } from '@/app/env';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
@@ -8,6 +7,7 @@ import { Message } from '@/services/Message';
 import { User } from '@/services/User';
 import type { OrderSummary } from '@/services/user/orders';
 import {
+  goodsLine,
   hasTabBar,
   orderListTitle,
   orderStatusParam,
@@ -24,7 +24,7 @@ export interface OrderRow {
   summary: OrderSummary;
   shopName: string;
   statusText: string;
-  items: { thumb: string; goodsName: string; spec: string; price: string; num: string }[];
+  items: ReturnType<typeof goodsLine>[];
   total: string;
   actions: Action<SummaryAction>[];
 }
@@ -114,13 +114,7 @@ export function UserOrderCtrl(entryStatus: unknown) {
         statusText: Object.prototype.hasOwnProperty.call(state.statusNames, s.isStatus)
           ? state.statusNames[s.isStatus]
           : '',
-        items: s.goodsList.map((g) => ({
-          thumb: g.thumb || NO_GOODS,
-          goodsName: g.goodsName,
-          spec: g.goodsField ? `规格：${g.goodsField}` : '',
-          price: `￥${g.goodsPrice}`,
-          num: `x${g.goodsNum}`,
-        })),
+        items: s.goodsList.map(goodsLine),
         total: `共${s.orderNum}件商品 合计:￥${s.payPrice}`,
         actions: summaryActions(s),
       })),

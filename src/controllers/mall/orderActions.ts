@@ -1,6 +1,8 @@
 /** Which status tab shows which orders, and which actions an order in a given state offers. */
 import { NET_ERROR } from '@/app/env';
 import type { Answer } from '@/app/http';
+import { NO_GOODS } from '@/app/assets';
+import type { OrderItem } from '@/services/user/orders';
 
 export interface OrderTab {
   /** The `status` parameter and request value. */
@@ -125,4 +127,21 @@ export function payWayText(payType: string): string {
 /** A refusal says why; one without a reason (a non-JSON reply) is a failed request all the same. */
 export function refusalText(a: Answer<unknown>): string {
   return a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang;
+}
+
+/** A goods line of an order as the list and the detail show it. */
+export function goodsLine(g: OrderItem): {
+  thumb: string;
+  goodsName: string;
+  attrText: string;
+  price: string;
+  num: string;
+} {
+  return {
+    thumb: g.thumb || NO_GOODS,
+    goodsName: g.goodsName,
+    attrText: g.goodsField ? `规格：${g.goodsField}` : '',
+    price: `￥${g.goodsPrice}`,
+    num: `x${g.goodsNum}`,
+  };
 }
