@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { homeReloaded, signIn } from './support/account';
 import { currentHash, expectHash, expectNoProblems, navigateInApp, useBrowser } from './support/browser';
-import { buyNowPaid, readJson, testAction } from './support/buying';
+import { buyNowPaid, openPopover, readJson, testAction } from './support/buying';
 
 const { openApp } = useBrowser();
 
@@ -129,6 +129,48 @@ describe('orders', () => {
     await page.getByText('物流信息已提交').waitFor();
     await expectHash(page, '#/tab/my');
     expect(await subOrder(page, orderId)).toMatchObject({ orderStatus: -3, returnStatus: 3 });
+    expectNoProblems(problems);
+  });
+
+  it('an unpaid order is cancelled, then deleted; a return is taken back from the detail', async () => {
+    const { page, problems } = await openApp('/auth/login');
+    await signIn(page);
+    await homeReloaded(page);
+    await openPopover(page, PLAIN, '立即购买');
+    await page.locator('.goods-pop').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => currentHash(page), { timeout: 5000 }).toMatch(/^#\/mall\/checkout\//);
+    await page.locator('[data-test=submit]').click();
+    await expect.poll(() => currentHash(page), { timeout: 5000 }).toMatch(/^#\/mall\/payStyle\/\d+\//);
+    const unpaid = (page.url().match(/payStyle\/(\d+)/) ?? [])[1];
+
+    await navigateInApp(page, '/mall/order/1');
+    const open = row(page, unpaid);
+    await open.locator('[data-test=act-pay]').waitFor();
+    await open.locator('[data-test=act-cancel]').click();
+    await page.getByText('取消成功').waitFor();
+    await open.waitFor({ state: 'detached' });
+    await tab(page, '全部');
+    const cancelled = row(page, unpaid);
+    await cancelled.locator('[data-test=act-delete]').waitFor();
+    expect(await cancelled.locator('[data-test=act-pay], [data-test=act-cancel]').count()).toBe(0);
+    await cancelled.locator('[data-test=act-delete]').click();
+    await page.getByText('删除成功').waitFor();
+    await cancelled.waitFor({ state: 'detached' });
+
+    const paid = await buyNowPaid(page, PLAIN);
+    await page.locator('[data-test=view-orders]').click();
+    await tab(page, '待发货');
+    await row(page, paid).locator('[data-test=act-return]').click();
+    await page.locator('[data-test=return-item]').first().click();
+    await page.locator('[data-test=submit]').click();
+    await expectHash(page, '#/mall/order/5');
+    await row(page, paid).locator('[data-test=order-line]').first().click();
+    await page.locator('[data-test=part-cancelReturn]').click();
+    await page.locator('.van-dialog').getByText('确定取消退货吗？').waitFor();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByText('已取消退货').waitFor();
+    await page.locator('[data-test=part-return]').waitFor();
+    expect(await subOrder(page, paid)).toMatchObject({ orderStatus: 0, returnStatus: 0 });
     expectNoProblems(problems);
   });
 });
