@@ -175,7 +175,7 @@ describe('order states', () => {
     expect(await testAction('ship', unpaid.orderSn)).toMatchObject({ code: 1, msg: '没有待发货的订单' });
   });
 
-  it('answers the whole order for its id, one part for a sub-order number, and nobody else’s', async () => {
+  it('answers the whole order for its id, one sub-order for its number, and nobody else’s', async () => {
     const o = order([{ goodsId: 7, attrId: 7011, num: 1 }, ...TEA]);
     const whole = (await orderGet('detail', { orderSn: o.orderId })).data as { orderInfo: unknown[]; order: object };
     expect(whole.orderInfo).toHaveLength(2);
@@ -258,7 +258,7 @@ describe('order list', () => {
 });
 
 describe('returns', () => {
-  /** Two dresses of two combinations (154 × 2, 134 × 1) in one part, shipped. */
+  /** Two dresses of two combinations (154 × 2, 134 × 1) in one sub-order, shipped. */
   async function dresses() {
     const o = order(
       [
@@ -273,7 +273,7 @@ describe('returns', () => {
   const dressReturn = (orderSn: string, goodsList: FormRecord[], fields: FormRecord = {}) =>
     returnRequest(orderSn, { goodsList, price: '0.01', ...fields });
 
-  it('offers the part’s goods, and refunds what the server works out, not the client’s price', async () => {
+  it('offers the sub-order’s goods, and refunds what the server works out, not the client’s price', async () => {
     const o = await dresses();
     expect((await orderGet('returnGoodsInfo', { orderSn: o.orderSn })).data).toEqual({
       orderInfo: {
@@ -292,7 +292,7 @@ describe('returns', () => {
 
   it.each<[string, FormRecord, string]>([
     ['no goods', { goodsList: [] }, '请选中退货商品'],
-    ['a goods not in the part', { goodsList: [{ goodsId: 2, goodsNum: 1 }] }, '退货商品有误'],
+    ['a goods not in the sub-order', { goodsList: [{ goodsId: 2, goodsNum: 1 }] }, '退货商品有误'],
     ['more than bought', { goodsList: [{ goodsId: 7, goodsNum: 3 }] }, '退货商品有误'],
     [
       'a goods twice beyond its items',
@@ -354,7 +354,7 @@ describe('returns', () => {
     });
   });
 
-  it('never refunds more than the part cost in money', async () => {
+  it('never refunds more than the sub-order cost in money', async () => {
     const draft = draftOf(state(), [{ goodsId: 2, attrId: 0, num: 1 }]);
     const made = createOrder(state(), DEMO, draft, { source: 'cart', note: '', useCredit: true, now: clock });
     payOrder(state(), made, 'credit', clock);
