@@ -293,6 +293,19 @@ describe('merchant like', () => {
     data: { shopInfo: { id: 7, title: '老王茶馆' }, isCare, careNum },
   });
   const likes = () => sent.filter((s) => s.body.startsWith('op=shopFollow'));
+  beforeEach(() => signIn({ uid: '1', token: 't' }));
+
+  it('a visitor is asked to sign in and nothing is sent', async () => {
+    signOut();
+    serve(merchant(0));
+    const ctrl = ShopInfoCtrl('7');
+    ctrl.enter();
+    await settle();
+    await ctrl.like();
+    expect(likes()).toEqual([]);
+    expect(Message.toast).toHaveBeenCalledWith('请登陆后操作！', 1000);
+    expect(ctrl.state.shop).toMatchObject({ isCare: false, careNum: 9 });
+  });
 
   it('before the merchant record is in, a tap does nothing', async () => {
     hold();

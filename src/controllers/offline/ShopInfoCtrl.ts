@@ -5,6 +5,7 @@ import { createPager } from '@/app/pager';
 import { inFlight } from '@/app/inFlight';
 import { dial } from '@/app/platform/dialler';
 import { openInSystemBrowser } from '@/app/platform/systemBrowser';
+import { requireMember } from '@/app/session';
 import { Goods } from '@/services/Goods';
 import { Message } from '@/services/Message';
 import { Shop, merchantRecord, type MerchantSlide, type NearbyMerchant } from '@/services/Shop';
@@ -54,6 +55,8 @@ export function ShopInfoCtrl(spid: string) {
       Message.show(ALREADY_LIKED);
       return;
     }
+    // a like is a member's: a visitor is sent to sign in instead of to the server
+    if (!requireMember()) return;
     const a = await Goods.shoucangShop(spid, 'spid');
     if (gone) return;
     if (a.kind === 'ok') {
