@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import * as nav from '@/app/nav';
 import { screenTimers } from '@/app/timers';
 import { PayStyleCtrl } from '@/controllers/mall/PayStyleCtrl';
 import { PaySuccessCtrl } from '@/controllers/mall/PaySuccessCtrl';
@@ -10,7 +9,7 @@ import PayPassword from '@/components/PayPassword.vue';
 import PayPopover from '@/templates/modal/pay-popover.vue';
 import { Payment } from '@/services/Payment';
 import { ownNotifyAddress } from '@/services/payment/desk';
-import { Message } from '@/services/Message';
+import { go, quietScreens, show } from './support/quiet';
 
 interface Sent {
   url: URL;
@@ -53,19 +52,9 @@ const FUIOU = {
 const RETRY = '通信超时，请重试！';
 const ops = (sent: Sent[]) => sent.map((s) => s.body.get('op') ?? s.url.searchParams.get('op'));
 
-let show: MockInstance<typeof Message.show>;
-let go: MockInstance<typeof nav.go>;
+quietScreens();
 
-beforeEach(() => {
-  show = vi.spyOn(Message, 'show').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'hidden').mockImplementation(() => undefined);
-  go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
-});
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
   delete window.Wechat;
 });
 

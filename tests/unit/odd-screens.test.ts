@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { NO_GOODS_WIDE } from '@/app/assets';
 import { NET_ERROR } from '@/app/env';
 import { configureBusy } from '@/app/http';
-import * as nav from '@/app/nav';
 import { signOut } from '@/app/session';
 import { Auth } from '@/services/Auth';
 import { Message } from '@/services/Message';
@@ -15,6 +14,7 @@ import AgreePage from '@/templates/offline/agree.vue';
 import NewsListPage from '@/templates/offline/newsList.vue';
 import NewsInfoPage from '@/templates/offline/newsInfo.vue';
 import ShopPage from '@/templates/mall/shop.vue';
+import { go, quietScreens, show } from './support/quiet';
 
 configureBusy({ show: (text) => Message.loading(text), hide: () => Message.hidden() });
 
@@ -66,23 +66,12 @@ function serve(reply: unknown): void {
   );
 }
 
-let show: MockInstance<typeof Message.show>;
-let go: MockInstance<typeof nav.go>;
+quietScreens();
 let wrapper: VueWrapper | undefined;
 
-beforeEach(() => {
-  show = vi.spyOn(Message, 'show').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'toast').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'hidden').mockImplementation(() => undefined);
-  go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
-});
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
   signOut();
   Storage.remove('isOneLogin');
 });

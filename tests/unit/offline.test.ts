@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { ENV, NET_ERROR } from '@/app/env';
 import { configureBusy, type Answer } from '@/app/http';
 import { vEnter } from '@/app/directives';
-import * as nav from '@/app/nav';
 import { signIn, signOut } from '@/app/session';
 import { toPattern } from '@/routes/index';
 import { ShopListCtrl } from '@/controllers/offline/ShopListCtrl';
@@ -18,6 +17,7 @@ import { Shop } from '@/services/Shop';
 import ShopListPage from '@/templates/offline/shopList.vue';
 import ShopInfoPage from '@/templates/offline/shopInfo.vue';
 import OfflinePayPage from '@/templates/user/offlinePay.vue';
+import { go, quietScreens, show } from './support/quiet';
 
 configureBusy({ show: (text) => Message.loading(text), hide: () => Message.hidden() });
 
@@ -97,23 +97,12 @@ const FAILED = new TypeError('Failed to fetch');
 const rows = (...ids: number[]) => ({ code: 0, data: ids.map((id) => ({ id, title: `商家${id}`, lookNum: 3 })) });
 const ids = (items: readonly { id: string }[]) => items.map((m) => m.id);
 
-let show: MockInstance<typeof Message.show>;
-let go: MockInstance<typeof nav.go>;
+quietScreens();
 let wrapper: VueWrapper | undefined;
 
-beforeEach(() => {
-  show = vi.spyOn(Message, 'show').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'toast').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'hidden').mockImplementation(() => undefined);
-  go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
-});
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
   signOut();
 });
 

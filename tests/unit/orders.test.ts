@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { h, KeepAlive, nextTick, type VNode } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
-import * as nav from '@/app/nav';
 import * as confirmDialogs from '@/app/confirm';
 import { unixTime } from '@/app/format';
 import { configureBusy } from '@/app/http';
@@ -20,6 +19,7 @@ import { OrderDetailsCtrl } from '@/controllers/mall/OrderDetailsCtrl';
 import { User } from '@/services/User';
 import { Message } from '@/services/Message';
 import { decodeOrderDetail, decodeOrderPage, decodeSummary } from '@/services/user/orders';
+import { go, quietScreens, show } from './support/quiet';
 
 interface Sent {
   url: URL;
@@ -137,22 +137,11 @@ function detail(sub: Record<string, unknown> = {}, order: Record<string, unknown
 
 const labels = (actions: { label: string }[]) => actions.map((a) => a.label);
 
-let show: MockInstance<typeof Message.show>;
-let go: MockInstance<typeof nav.go>;
+quietScreens();
 let confirmSpy: MockInstance<typeof confirmDialogs.confirm>;
 
 beforeEach(() => {
-  show = vi.spyOn(Message, 'show').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'toast').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'hidden').mockImplementation(() => undefined);
-  go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
   confirmSpy = vi.spyOn(confirmDialogs, 'confirm').mockResolvedValue(true);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 describe('status tabs', () => {

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import * as nav from '@/app/nav';
 import { pickPicture } from '@/app/platform/camera';
 import { ReturnCtrl, refundTotal } from '@/controllers/mall/ReturnCtrl';
 import { returnInfoCtrl } from '@/controllers/mall/returnInfoCtrl';
 import { EvaluateCtrl } from '@/controllers/mall/EvaluateCtrl';
 import { decodeReturnGoods } from '@/services/Order';
-import { Message } from '@/services/Message';
 import ProofPictures from '@/components/ProofPictures.vue';
+import { go, quietScreens, show } from './support/quiet';
 
 vi.mock('@/app/platform/camera', () => ({ pickPicture: vi.fn() }));
 
@@ -50,20 +49,7 @@ const RETURN_GOODS = {
   },
 };
 
-let show: MockInstance<typeof Message.show>;
-let go: MockInstance<typeof nav.go>;
-
-beforeEach(() => {
-  show = vi.spyOn(Message, 'show').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(Message, 'hidden').mockImplementation(() => undefined);
-  go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+quietScreens();
 
 describe('return request', () => {
   it.each<[string, number[], string]>([
