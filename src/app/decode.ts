@@ -61,3 +61,9 @@ export function map<T>(v: unknown, item: (r: Rec) => T): Record<string, T> {
 export function page<T>(v: unknown, item: (r: Rec) => T): T[] {
   return list(Array.isArray(v) ? v : rec(v).list, item);
 }
+
+/** Text of a text or number, and `fallback` where that text would be empty: a field the screen always shows. */
+export function filled(v: unknown, fallback: string): string {
+  const t = txt(v);
+  return t === '' ? fallback : t;
+}

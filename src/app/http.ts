@@ -154,6 +154,11 @@ export interface CallOpts<T> extends Opts {
   decode?: (data: unknown) => T;
   /** Codes that count as success; [0] unless the operation's Part says otherwise. */
   okCodes?: readonly number[];
+  /**
+   * Codes that mean "there is none" (code 1 for an empty list and the like): answered as `ok` with
+   * what `decode` makes of no data, the empty record or list, so no screen reads the code.
+   */
+  noneCodes?: readonly number[];
   /** Success only for a code sent as a number: a code given as text ("0") is then a refusal. */
   numericCode?: boolean;
   /** Shows the busy indicator (with this text when it is one) for the request; it is always hidden after. */
@@ -180,6 +185,9 @@ export function toAnswer<T>(out: Outcome, opts: CallOpts<T> = {}): Answer<T> {
   if (code !== undefined && counts && (opts.okCodes ?? [0]).includes(code)) {
     const data = opts.decode ? opts.decode(out.reply.data) : (out.reply.data as T);
     return { kind: 'ok', code, msg, data };
+  }
+  if (code !== undefined && counts && opts.decode && opts.noneCodes?.includes(code)) {
+    return { kind: 'ok', code, msg, data: opts.decode(undefined) };
   }
   return { kind: 'refused', code, msg, data: out.reply.data };
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Answer } from './http';
 import { Message } from '@/services/Message';
+import type { ScreenScope } from './scope';
 
 /**
  * - `idle`: the trigger may ask for the next page;
@@ -12,6 +13,8 @@ import { Message } from '@/services/Message';
 export type PagerStatus = 'idle' | 'loading' | 'paused' | 'done' | 'failed';
 
 export interface PagerOptions<T> {
+  /** The screen the list belongs to: its answers are dropped and its pause stops once the screen has gone. */
+  scope?: ScreenScope;
   /** Asks one page; `undefined` is the first page in the screen's own first-page form. */
   fetch(page: number | undefined): Promise<Answer<T[]>>;
   /** How long the load-more trigger rests after a page was appended. */
@@ -52,13 +55,17 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     refreshing: false,
     /** The first page has answered at least once. */
     started: false,
-  }) as { items: T[]; page: number; status: PagerStatus; refreshing: boolean; started: boolean };
+    /** The last first page was answered with nothing: the screen shows its empty block. */
+    empty: false,
+  }) as { items: T[]; page: number; status: PagerStatus; refreshing: boolean; started: boolean; empty: boolean };
   let pauseTimer: ReturnType<typeof setTimeout> | undefined;
   // every start of the list gets a number, so a late page of the previous one is not appended
   let generation = 0;
   // a failed first page is asked again by the retry, not skipped
   let firstFailed = false;
   let lastFirst: Answer<T[]>['kind'] | undefined;
+  const ask = (page: number | undefined): Promise<Answer<T[]>> =>
+    opts.scope ? opts.scope.settle(opts.fetch(page)) : opts.fetch(page);
 
   function clearPause(): void {
     if (pauseTimer) clearTimeout(pauseTimer);
@@ -80,15 +87,18 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     // whatever the answer, the next page of the new list is page 2
     state.page = 2;
     state.status = 'loading';
-    const a = await opts.fetch(undefined);
+    const a = await ask(undefined);
     if (mine !== generation) return;
     state.started = true;
     firstFailed = a.kind === 'offline';
     lastFirst = a.kind;
+    if (a.kind !== 'offline') state.empty = a.kind === 'ok' && a.data.length === 0;
     if (a.kind === 'ok') {
       state.items = a.data;
+      // an empty first page is the whole list: there is no next page to ask
+      if (a.data.length === 0) state.status = 'done';
       // a refreshed list rests like after any page; a new one may fill the screen at once
-      if (how === 'refresh') pause();
+      else if (how === 'refresh') pause();
       else state.status = 'idle';
     } else if (a.kind === 'refused') {
       if (opts.refusedFirst === 'clear') state.items = [];
@@ -120,7 +130,7 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     if (state.status !== 'idle') return;
     const mine = generation;
     state.status = 'loading';
-    const a = await opts.fetch(state.page);
+    const a = await ask(state.page);
     if (mine !== generation) return;
     if (a.kind === 'offline') {
       state.status = 'failed';
@@ -128,7 +138,7 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
       return;
     }
     if (opts.advanceOnAnyReply) state.page++;
-    if (a.kind === 'ok') {
+    if (a.kind === 'ok' && a.data.length > 0) {
       if (!opts.advanceOnAnyReply) state.page++;
       state.items.push(...a.data);
       pause();
@@ -147,16 +157,19 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     return loadMore();
   }
 
+  function destroy(): void {
+    clearPause();
+    generation++;
+  }
+  opts.scope?.onStop(destroy);
+
   return {
     state,
     start,
     refresh,
     loadMore,
     retry,
-    destroy(): void {
-      clearPause();
-      generation++;
-    },
+    destroy,
   };
 }
 

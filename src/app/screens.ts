@@ -1,6 +1,8 @@
 import { getCurrentInstance, nextTick, onActivated, onDeactivated, onUnmounted, ref } from 'vue';
 import { onBeforeRouteLeave, useRoute, type RouteLocationNormalizedLoaded, type Router } from 'vue-router';
 import { STACK_KEPT, STATES } from '@/routes/states';
+import { hiddenParams } from './nav';
+import { screenScope, type ScreenScope } from './scope';
 
 /** At most this many kept screens stay alive; the one least recently shown goes first. */
 export const KEPT_MAX = 10;
@@ -63,13 +65,19 @@ export interface ScreenHooks {
 const SCROLLERS = '.screen-body, [data-keep-scroll]';
 
 /**
- * Binds a controller to the page's lifecycle, and keeps the scroll position of a cached screen.
- * The first entry runs at once, while the page is being set up, so its requests leave before the
- * first render instead of after it.
+ * Creates the screen's controller with its scope and binds it to the page's lifecycle; the scope
+ * stops when the page goes, whatever the controller does. Keeps the scroll position of a cached
+ * screen. The first entry runs at once, while the page is being set up, so its requests leave
+ * before the first render instead of after it.
  */
-export function useScreen<C extends object>(ctrl: C): C {
+export function useScreen<C extends object>(make: ((scope: ScreenScope) => C) | C): C {
+  const route = useRoute();
+  // address parameters win over the ones that travelled in the history entry, which win over the query
+  const scope = screenScope({ ...route.query, ...hiddenParams(), ...route.params });
+  // TODO(migration): the object form goes once every page hands over a factory
+  const ctrl = typeof make === 'function' ? make(scope) : make;
   const hooks: ScreenHooks = ctrl;
-  const kept = !!useRoute().meta.kept;
+  const kept = !!route.meta.kept;
   const instance = getCurrentInstance();
   let saved: [Element, number][] = [];
   let firstActivation = true;
@@ -87,6 +95,9 @@ export function useScreen<C extends object>(ctrl: C): C {
   onDeactivated(() => {
     if (kept) hooks.leave?.();
   });
-  onUnmounted(() => hooks.destroy?.());
+  onUnmounted(() => {
+    hooks.destroy?.();
+    scope.stop();
+  });
   return ctrl;
 }

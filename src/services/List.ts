@@ -57,7 +57,8 @@ function getList(q: ListQuery): Promise<Answer<ListedGoods[]>> {
       marking_price: q.marking_price,
       page: q.page,
     },
-    { decode: (d) => list(d, listedGoods) },
+    // code 1: no goods (any more)
+    { decode: (d) => list(d, listedGoods), noneCodes: [1] },
   );
 }
 

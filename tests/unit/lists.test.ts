@@ -4,7 +4,8 @@ import { configureBusy } from '@/app/http';
 import * as nav from '@/app/nav';
 import * as routes from '@/routes/index';
 import { HomeCtrl } from '@/controllers/home/HomeCtrl';
-import { listCtrl, listParams } from '@/controllers/mall/listCtrl';
+import { listCtrl } from '@/controllers/mall/listCtrl';
+import { openScreen } from './support/screen';
 import { SearchCtrl } from '@/controllers/mall/SearchCtrl';
 import { ShopCtrl } from '@/controllers/mall/ShopCtrl';
 import { NewsListCtrl } from '@/controllers/offline/NewsListCtrl';
@@ -110,7 +111,7 @@ describe('goods list', () => {
     ],
   ])('first load with %s', async (_, route, search) => {
     serve(goodsPage(1));
-    const ctrl = listCtrl(listParams(route));
+    const ctrl = openScreen(listCtrl, route);
     await ctrl.enter();
     expect(sent.map((s) => s.search)).toEqual([search]);
     expect(ctrl.pager.state.items).toHaveLength(2);
@@ -127,7 +128,7 @@ describe('goods list', () => {
 
   it('"价格" turns the direction 1, 2, 1; other tabs keep sending it; each sort is a new first page', async () => {
     serve(goodsPage(1), goodsPage(10), goodsPage(20), goodsPage(30), goodsPage(40), goodsPage(50));
-    const ctrl = listCtrl(listParams({ type: 'goods', k: '裙' }));
+    const ctrl = openScreen(listCtrl, { type: 'goods', k: '裙' });
     await ctrl.enter();
     await ctrl.sort('人气');
     for (const tab of ['价格', '价格', '价格', '销量'] as const) await ctrl.sort(tab);
@@ -144,7 +145,7 @@ describe('goods list', () => {
 
   it('a first load that found nothing stays empty through sorting; a sort answered 1 clears the goods', async () => {
     serve({ code: 1, msg: '没有找到相关的宝贝' }, goodsPage(1), { code: 1, data: '' });
-    const ctrl = listCtrl({ k: 'zzz' });
+    const ctrl = openScreen(listCtrl, { k: 'zzz' });
     await ctrl.enter();
     expect(ctrl.state.empty).toBe(true);
     await ctrl.sort('销量');
@@ -158,7 +159,7 @@ describe('goods list', () => {
   it('load-more asks the next pages in the current order, rests 1500 ms, ends once with "没有更多商品了！"', async () => {
     vi.useFakeTimers();
     serve(goodsPage(1), goodsPage(10), goodsPage(20), { code: 1, msg: '没有更多商品了' });
-    const ctrl = listCtrl({ type: 'goods', k: '连衣裙' });
+    const ctrl = openScreen(listCtrl, { type: 'goods', k: '连衣裙' });
     await ctrl.enter();
     await ctrl.sort('价格');
     await ctrl.pager.loadMore();
@@ -176,25 +177,25 @@ describe('goods list', () => {
     ]);
     expect(ids(ctrl.pager.state.items)).toEqual(['10', '11', '20', '21']);
     expect(toast.mock.calls).toEqual([['没有更多商品了！', 1200]]);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('pull-to-refresh asks page 1 in the current order and toasts for 1200 ms', async () => {
     vi.useFakeTimers();
     serve(goodsPage(1), goodsPage(10), goodsPage(20));
-    const ctrl = listCtrl({});
+    const ctrl = openScreen(listCtrl, {});
     await ctrl.enter();
     await ctrl.sort('销量');
     await ctrl.pager.refresh();
     expect(sortsAsked()[2]).toEqual(['销量', undefined, undefined]);
     expect(ids(ctrl.pager.state.items)).toEqual(['20', '21']);
     expect(toast).toHaveBeenCalledWith('刷新成功！', 1200);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('a page of the old order that arrives after a sort is dropped', async () => {
     const answer = hold();
-    const ctrl = listCtrl({ k: '裙' });
+    const ctrl = openScreen(listCtrl, { k: '裙' });
     void ctrl.enter();
     await answer(0, goodsPage(1));
     void ctrl.pager.loadMore(); // page 2 of "综合", slow
@@ -207,13 +208,13 @@ describe('goods list', () => {
       ['综合', undefined, '2'],
       ['销量', undefined, undefined],
     ]);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('after a sort that got no answer, the list asks the new order again from page 1, then its page 2', async () => {
     vi.useFakeTimers();
     serve(goodsPage(1), goodsPage(3), goodsPage(5), null, goodsPage(30), goodsPage(32));
-    const ctrl = listCtrl({ k: '裙' });
+    const ctrl = openScreen(listCtrl, { k: '裙' });
     await ctrl.enter();
     for (let i = 0; i < 2; i++) {
       await ctrl.pager.loadMore();
@@ -231,12 +232,12 @@ describe('goods list', () => {
       ['人气', undefined, '2'],
     ]);
     expect(ids(ctrl.pager.state.items)).toEqual(['30', '31', '32', '33']);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('a first load with no answer shows the network notice and no empty block', async () => {
     serve(null);
-    const ctrl = listCtrl({});
+    const ctrl = openScreen(listCtrl, {});
     await ctrl.enter();
     expect(show).toHaveBeenCalledWith('通信错误，请检查网络!');
     expect(ctrl.state.empty).toBe(false);
@@ -244,7 +245,7 @@ describe('goods list', () => {
   });
 
   it('the header field opens a goods search in the same shop; a row opens its goods', () => {
-    const ctrl = listCtrl({ spid: '4', k: '耳机' });
+    const ctrl = openScreen(listCtrl, { spid: '4', k: '耳机' });
     ctrl.openSearch();
     ctrl.openGoods({ id: '9', thumb: '', goodsName: '', spe_price: '', marketprice: '', sales: '', care: '' });
     expect(go.mock.calls).toEqual([

@@ -158,7 +158,7 @@ describe('list paging', () => {
   it('a list may count a page as read on any reply; destroy stops the pause and drops late pages', async () => {
     const p = pager({ advanceOnAnyReply: true });
     void p.start();
-    s.answer(0, ok([]));
+    s.answer(0, ok([0]));
     await settle();
     void p.loadMore();
     s.answer(1, refused());

@@ -4,6 +4,7 @@ import { go } from '@/app/nav';
 import { createPager } from '@/app/pager';
 import { List, type ListedGoods, type PriceDirection } from '@/services/List';
 import { Message } from '@/services/Message';
+import type { ScreenScope } from '@/app/scope';
 
 export const SORTS = ['综合', '销量', '人气', '价格'] as const;
 export type Sort = (typeof SORTS)[number];
@@ -20,16 +21,17 @@ export interface ListParams {
   title?: string;
 }
 
-const PARAM_NAMES = ['type', 'k', 'spid', 'cid', 'marking', 'aid', 'title'] as const;
-
-/** Route parameters (texts, `''` for an empty segment) as filters: an empty segment is no filter. */
-export function listParams(raw: Record<string, unknown>): ListParams {
-  const out: ListParams = {};
-  for (const name of PARAM_NAMES) {
-    const v: unknown = Array.isArray(raw[name]) ? (raw[name] as unknown[])[0] : raw[name];
-    if (typeof v === 'string' && v !== '') out[name] = v;
-  }
-  return out;
+/** The address's filters: an empty segment is no filter. */
+export function listParams(scope: ScreenScope): ListParams {
+  return {
+    type: scope.optional('type'),
+    k: scope.optional('k'),
+    spid: scope.optional('spid'),
+    cid: scope.optional('cid'),
+    marking: scope.optional('marking'),
+    aid: scope.optional('aid'),
+    title: scope.optional('title'),
+  };
 }
 
 /** Each tap on "价格" turns the direction: 1, 2, 1, … */
@@ -41,7 +43,8 @@ export function nextPriceDirection(d: PriceDirection | undefined): PriceDirectio
  * The goods list: filters from the address, a sort order the member picks, pages on scroll.
  * Entry, a new sort and pull-to-refresh all start the pager again; it asks page 1 itself.
  */
-export function listCtrl(params: ListParams) {
+export function listCtrl(scope: ScreenScope) {
+  const params = listParams(scope);
   const state = reactive({
     marking: params.marking ?? DEFAULT_MARKING,
     marking_price: undefined as PriceDirection | undefined,
@@ -55,6 +58,7 @@ export function listCtrl(params: ListParams) {
   let firstLoad = true;
 
   const pager = createPager<ListedGoods>({
+    scope,
     fetch: (page) =>
       List.getList({
         type: params.type,
@@ -74,7 +78,7 @@ export function listCtrl(params: ListParams) {
     onFirst: (a, how) => {
       if (!firstLoad || how !== 'start' || a.kind === 'offline') return;
       firstLoad = false;
-      state.empty = a.kind === 'refused' && a.code === 1;
+      state.empty = a.kind === 'ok' && a.data.length === 0;
     },
     onFailure: () => Message.show(NET_ERROR.halfBang),
   });
@@ -94,6 +98,5 @@ export function listCtrl(params: ListParams) {
     openGoods: (g: ListedGoods) => void go('mall.goods', { id: g.id }),
     /** The list stays alive under the goods it opened, so this runs once. */
     enter: (): Promise<void> => pager.start(),
-    destroy: (): void => pager.destroy(),
   };
 }
