@@ -179,6 +179,8 @@ function msgOf(reply: Reply): string {
 
 export function toAnswer<T>(out: Outcome, opts: CallOpts<T> = {}): Answer<T> {
   if (!out.ok) return { kind: 'offline', failure: out.failure };
+  // a body that is not a JSON record (a proxy's error page, nothing at all) is no reply of the server's
+  if (out.reply.text !== undefined) return { kind: 'offline', failure: { statusText: 'unreadable', body: out.reply.text } };
   const code = codeOf(out.reply);
   const msg = msgOf(out.reply);
   const counts = !opts.numericCode || typeof out.reply.code === 'number';

@@ -171,7 +171,13 @@ describe('answers', () => {
       async () => reply('{"code":1,"msg":"不行","data":null}'),
       { kind: 'refused', code: 1, msg: '不行', data: null },
     ],
-    ['not JSON', async () => reply('<html>502</html>'), { kind: 'refused', code: undefined, msg: '', data: undefined }],
+    [
+      'not JSON',
+      async () => reply('<html>502</html>'),
+      { kind: 'offline', failure: { statusText: 'unreadable', body: '<html>502</html>' } },
+    ],
+    ['an empty body', async () => reply(''), { kind: 'offline', failure: { statusText: 'unreadable', body: '' } }],
+    ['a JSON list', async () => reply('[1]'), { kind: 'offline', failure: { statusText: 'unreadable', body: '[1]' } }],
     ['missing fields', async () => reply('{}'), { kind: 'refused', code: undefined, msg: '', data: undefined }],
     [
       'a message that is not text',
