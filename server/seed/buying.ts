@@ -1,172 +1,23 @@
 import { orderItem, priced } from '../core/cart.ts';
 import { centsOf } from '../core/ledger.ts';
-import type { State } from '../seed.ts';
-
-/** A delivery address of a member's address book. */
-export interface Address {
-  id: number;
-  uid: string;
-  username: string;
-  mobile: string;
-  /** 1 or 2, as the address form sends it. */
-  sex: number;
-  province: string;
-  city: string;
-  district: string;
-  town: string;
-  address: string;
-  isdefault: 0 | 1;
-}
-
-/** The balances the ledger keeps for every member; figures in cents. */
-export type Account = 'credit1' | 'credit2' | 'credit3' | 'red';
-
-/** Money that comes from outside (a QR payment through the provider): no balance of a member moves. */
-export type Journal = Account | 'cash';
-
-/** One movement written by the ledger; `newCents` is the balance after it (0 for `cash`). */
-export interface LedgerEntry {
-  id: number;
-  uid: string;
-  journal: Journal;
-  cents: number;
-  newCents: number;
-  remark: string;
-  /** What the movement belongs to, e.g. an order id. */
-  ref: string;
-  at: number;
-}
-
-/** The order as a whole: its payment, then the sub-order furthest behind (`syncOrderStatus`). */
-export type OrderStatus = 'toPay' | 'toShip' | 'toReceive' | 'toReview' | 'done' | 'cancelled';
-
-/** A sub-order's state as the order screens read it. */
-export const SUB = { returning: -3, cancelled: -1, waiting: 0, shipped: 1, received: 2, reviewed: 3 } as const;
-export type SubOrderStatus = (typeof SUB)[keyof typeof SUB];
-
-/** 0 none, 1 requested, 2 accepted (the member enters the shipment), 3 shipment entered. */
-export type ReturnStatus = 0 | 1 | 2 | 3;
-
-/** A member's return request of a sub-order. */
-export interface ReturnRequest {
-  /** The sub-order's status before the request, restored when the member cancels it. */
-  before: typeof SUB.waiting | typeof SUB.shipped;
-  goods: { goodsId: number; num: number }[];
-  /** What the server worked out from the goods, never what the client sent. */
-  refundCents: number;
-  /** The reason's text followed by the remark. */
-  reason: string;
-  /** 0 未收货, 1 已收货, 2 只退钱. */
-  priceStatus: number;
-  /** Addresses of the proof pictures on this server. */
-  pictures: string[];
-  requestedAt: number;
-  acceptedAt: number;
-  express: string;
-  expressNo: string;
-}
-
-export type PayType = '' | 'credit' | 'wechat' | 'alipay';
-
-export interface OrderItem {
-  goodsId: number;
-  /** 0 for a goods without attributes. */
-  attrId: number;
-  thumb: string;
-  goodsName: string;
-  /** The chosen combination as one text ("红色M"), empty without attributes. */
-  goodsField: string;
-  field_1: string;
-  field_2: string;
-  /** Unit price text, surcharge included. */
-  goodsPrice: string;
-  goodsNum: number;
-}
-
-/** What one shop sells of an order. */
-export interface SubOrder {
-  orderSn: string;
-  spid: number;
-  shopName: string;
-  items: OrderItem[];
-  goodsCents: number;
-  postageCents: number;
-  /** Points set against this part. */
-  creditCents: number;
-  /** goods + postage − points. */
-  payCents: number;
-  orderStatus: SubOrderStatus;
-  returnStatus: ReturnStatus;
-  isBis: 0 | 1;
-  /** Delivery company and shipment number, once shipped. */
-  express: string;
-  orderExpress: string;
-  shippedAt: number;
-  receivedAt: number;
-  return?: ReturnRequest;
-  /** The three star ratings of the review (描述相符, 物流服务, 服务态度). */
-  stars?: { desc: number; express: number; serve: number };
-}
-
-export interface Order {
-  orderId: string;
-  uid: string;
-  createdAt: number;
-  /** Where it came from: a purchase token, or `cart` for the ticked cart lines. */
-  source: string;
-  address: Omit<Address, 'id' | 'uid' | 'isdefault' | 'sex'>;
-  note: string;
-  subOrders: SubOrder[];
-  goodsCents: number;
-  postageCents: number;
-  creditCents: number;
-  payCents: number;
-  /** Points the order earns once completed. */
-  earnCents: number;
-  status: OrderStatus;
-  payType: PayType;
-  paidAt: number;
-}
-
-/** An amount paid to an in-store merchant: made by the amount screen, settled on the cash desk. */
-export interface OfflineOrder {
-  orderId: string;
-  uid: string;
-  spid: number;
-  title: string;
-  cents: number;
-  createdAt: number;
-  status: 'toPay' | 'paid';
-  payType: PayType;
-  paidAt: number;
-}
-
-/** A picture a member sent (review or return proof), served at `/media/upload/<name>`. */
-export interface Upload {
-  uid: string;
-  bytes: Buffer;
-}
-
-/** A QR payment handed out for an order: the page behind the code is named by the unguessable `code`. */
-export interface QrPayment {
-  code: string;
-  orderId: string;
-  uid: string;
-  method: 'wechat' | 'alipay';
-  createdAt: number;
-}
-
-/** The cart as the last cart checkout showed it, and the order made from it. */
-export interface CartCheckout {
-  key: string;
-  orderId: string;
-}
-
-/** Wrong payment passwords in a row, and until when payments are refused after too many. */
-export interface PayPasswordFailures {
-  count: number;
-  lockedUntil: number;
-}
+import {
+  SUB,
+  type Account,
+  type Address,
+  type CartCheckout,
+  type LedgerEntry,
+  type OfflineOrder,
+  type Order,
+  type OrderItem,
+  type OrderStatus,
+  type PayPasswordFailures,
+  type PayType,
+  type QrPayment,
+  type State,
+  type SubOrder,
+  type SubOrderStatus,
+  type Upload,
+} from '../model.ts';
 
 const yuan = (n: number) => Math.round(n * 100);
 

@@ -1,32 +1,5 @@
-import { img } from '../core/picture.ts';
-
-/** A shop with a physical address that customers visit and pay on the spot. */
-export interface Merchant {
-  /** The `spid` of every merchant operation; the same id as its mall shop where it has one. */
-  id: number;
-  cid: number;
-  title: string;
-  logo: string;
-  lookNum: number;
-  /** Address text. */
-  birthInfo: string;
-  /** Metres east and north of the spot the member is taken to stand at. */
-  x: number;
-  y: number;
-  tel: string;
-  shopTime: string;
-  /** Slide pictures; each opens the merchant's own page on this server. */
-  slides: string[];
-  /** Rich text, handed over as written. */
-  description: string;
-  /** Likes of a merchant without a mall shop; one with a mall shop counts its followers instead. */
-  care: number;
-}
-
-export interface MerchantCategory {
-  id: number;
-  title: string;
-}
+import { img } from '../http/picture.ts';
+import type { Merchant, MerchantCategory, Offline } from '../model.ts';
 
 /** The merchant whose description carries markup a web view must never run. */
 export const HOSTILE_MERCHANT_ID = 118;

@@ -5,63 +5,6 @@ import { addDemoOrders, seedBuying } from './seed/buying.ts';
 import { seedCatalogue } from './seed/catalogue.ts';
 import { seedOffline } from './seed/offline.ts';
 
-/** A member account as the server keeps it. */
-export interface Member {
-  uid: string;
-  mobile: string;
-  nickname: string;
-  avatar: string;
-  token: string;
-  /** The member's merchant shop id; empty while the member has none. */
-  isDappShop: string;
-  passwordHash: string;
-  /** The uid of the member who recommended this one at registration; empty when nobody did. */
-  parentUid: string;
-  /** Set once the member chooses a payment password; until then `verifyPayPassword` takes the login password. */
-  payPasswordHash?: string;
-}
-
-/**
- * The latest text message sent to a mobile for one purpose: a code, or (`code` empty) a notice that
- * answered a code request the number cannot use, such as a registration for a number already registered.
- */
-export interface SmsCode {
-  mobile: string;
-  purpose: 'register' | 'forget' | 'pay';
-  code: string;
-  sentAt: number;
-  /** A code serves one registration, reset or payment password only. */
-  used: boolean;
-  /** Refused attempts with this code; at the limit the code is void. */
-  tries: number;
-}
-
-/** Wrong passwords in a row for one mobile, and until when its sign-ins are refused after too many. */
-export interface SignInFailures {
-  count: number;
-  lastAt: number;
-  lockedUntil: number;
-}
-
-/** One line of a member's cart; `attrId` 0 for a goods without attributes. Its line id is `cartLineId(line)`. */
-export interface CartLine {
-  goodsId: number;
-  attrId: number;
-  num: number;
-}
-
-/** A "buy now" waiting for the checkout, named by its purchase token. */
-export interface PendingPurchase {
-  uid: string;
-  goodsId: number;
-  /** 0 for a goods without attributes. */
-  attrId: number;
-  num: number;
-  createdAt: number;
-  /** The order made from it; a resubmitted order creation answers this one again. */
-  orderId?: string;
-}
-
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
 export const DEMO_ACCOUNT = {
   uid: '10001',

@@ -1,0 +1,436 @@
+/**
+ * The server's data model: what the live state holds. Types only (and the sub-order status names),
+ * so that the seed that fills the state and the code that works on it both depend on this alone.
+ */
+
+/** A member account as the server keeps it. */
+export interface Member {
+  uid: string;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  token: string;
+  /** The member's merchant shop id; empty while the member has none. */
+  isDappShop: string;
+  passwordHash: string;
+  /** The uid of the member who recommended this one at registration; empty when nobody did. */
+  parentUid: string;
+  /** Set once the member chooses a payment password; until then `verifyPayPassword` takes the login password. */
+  payPasswordHash?: string;
+}
+
+/**
+ * The latest text message sent to a mobile for one purpose: a code, or (`code` empty) a notice that
+ * answered a code request the number cannot use, such as a registration for a number already registered.
+ */
+export interface SmsCode {
+  mobile: string;
+  purpose: 'register' | 'forget' | 'pay';
+  code: string;
+  sentAt: number;
+  /** A code serves one registration, reset or payment password only. */
+  used: boolean;
+  /** Refused attempts with this code; at the limit the code is void. */
+  tries: number;
+}
+
+/** Wrong passwords in a row for one mobile, and until when its sign-ins are refused after too many. */
+export interface SignInFailures {
+  count: number;
+  lastAt: number;
+  lockedUntil: number;
+}
+
+/** One line of a member's cart; `attrId` 0 for a goods without attributes. Its line id is `cartLineId(line)`. */
+export interface CartLine {
+  goodsId: number;
+  attrId: number;
+  num: number;
+}
+
+/** A "buy now" waiting for the checkout, named by its purchase token. */
+export interface PendingPurchase {
+  uid: string;
+  goodsId: number;
+  /** 0 for a goods without attributes. */
+  attrId: number;
+  num: number;
+  createdAt: number;
+  /** The order made from it; a resubmitted order creation answers this one again. */
+  orderId?: string;
+}
+
+/** A shop as the client reads it under `shopInfo`. */
+export interface Shop {
+  id: number;
+  logo: string;
+  title: string;
+  username: string;
+  birthInfo: string;
+  care: number;
+  tel: string;
+  cid: number;
+}
+
+/** One purchasable combination: the first-attribute value it belongs to and the second value's label. */
+export interface AttrOption {
+  id: number;
+  field_2: string;
+  price: string;
+  count: number;
+}
+
+/** A value of a goods' first attribute (a colour, a pack size) with its options. */
+export interface AttrValue {
+  id: number;
+  name: string;
+  options: AttrOption[];
+}
+
+export interface Review {
+  avatar: string;
+  nickname: string;
+  createtime: string;
+  info: string;
+  thumbs: string[];
+}
+
+export interface Goods {
+  id: number;
+  spid: number;
+  cid: number;
+  goodsName: string;
+  thumb: string;
+  thumbs: string[];
+  spe_price: string;
+  marketprice: string;
+  /** "0" is free delivery. */
+  freeDelivery: '0' | '1';
+  monthSalesNum: number;
+  sales: number;
+  /** Stock; for a goods with attributes the sum over its options. */
+  total: number;
+  care: number;
+  module: '实物' | '虚拟';
+  info: string;
+  bis: Review[];
+  field1: string;
+  field2: string;
+  addPrice: string;
+  /** Empty for a goods without attributes. */
+  attrs: AttrValue[];
+}
+
+export interface Category {
+  id: number;
+  title: string;
+}
+
+export interface Activity {
+  id: number;
+  title: string;
+  goodsIds: number[];
+}
+
+/** What a banner slide, navigation icon or module leads to; `url` of a web page is a path on this server. */
+export interface NavLink {
+  id: number;
+  title: string;
+  url: string;
+  http: 0 | 1;
+  param: { id: number | ''; aid: number | '' };
+}
+
+export interface LinkTile {
+  id: number;
+  thumb: string;
+  title: string;
+}
+
+export interface Announcement {
+  id: number;
+  title: string;
+  click: number;
+  content: string;
+}
+
+/** A shop with a physical address that customers visit and pay on the spot. */
+export interface Merchant {
+  /** The `spid` of every merchant operation; the same id as its mall shop where it has one. */
+  id: number;
+  cid: number;
+  title: string;
+  logo: string;
+  lookNum: number;
+  /** Address text. */
+  birthInfo: string;
+  /** Metres east and north of the spot the member is taken to stand at. */
+  x: number;
+  y: number;
+  tel: string;
+  shopTime: string;
+  /** Slide pictures; each opens the merchant's own page on this server. */
+  slides: string[];
+  /** Rich text, handed over as written. */
+  description: string;
+  /** Likes of a merchant without a mall shop; one with a mall shop counts its followers instead. */
+  care: number;
+}
+
+export interface MerchantCategory {
+  id: number;
+  title: string;
+}
+
+/** A delivery address of a member's address book. */
+export interface Address {
+  id: number;
+  uid: string;
+  username: string;
+  mobile: string;
+  /** 1 or 2, as the address form sends it. */
+  sex: number;
+  province: string;
+  city: string;
+  district: string;
+  town: string;
+  address: string;
+  isdefault: 0 | 1;
+}
+
+/** The balances the ledger keeps for every member; figures in cents. */
+export type Account = 'credit1' | 'credit2' | 'credit3' | 'red';
+
+/** Money that comes from outside (a QR payment through the provider): no balance of a member moves. */
+export type Journal = Account | 'cash';
+
+/** One movement written by the ledger; `newCents` is the balance after it (0 for `cash`). */
+export interface LedgerEntry {
+  id: number;
+  uid: string;
+  journal: Journal;
+  cents: number;
+  newCents: number;
+  remark: string;
+  /** What the movement belongs to, e.g. an order id. */
+  ref: string;
+  at: number;
+}
+
+/** The order as a whole: its payment, then the sub-order furthest behind (`syncOrderStatus`). */
+export type OrderStatus = 'toPay' | 'toShip' | 'toReceive' | 'toReview' | 'done' | 'cancelled';
+
+/** A sub-order's state as the order screens read it. */
+export const SUB = { returning: -3, cancelled: -1, waiting: 0, shipped: 1, received: 2, reviewed: 3 } as const;
+export type SubOrderStatus = (typeof SUB)[keyof typeof SUB];
+
+/** 0 none, 1 requested, 2 accepted (the member enters the shipment), 3 shipment entered. */
+export type ReturnStatus = 0 | 1 | 2 | 3;
+
+/** A member's return request of a sub-order. */
+export interface ReturnRequest {
+  /** The sub-order's status before the request, restored when the member cancels it. */
+  before: typeof SUB.waiting | typeof SUB.shipped;
+  goods: { goodsId: number; num: number }[];
+  /** What the server worked out from the goods, never what the client sent. */
+  refundCents: number;
+  /** The reason's text followed by the remark. */
+  reason: string;
+  /** 0 未收货, 1 已收货, 2 只退钱. */
+  priceStatus: number;
+  /** Addresses of the proof pictures on this server. */
+  pictures: string[];
+  requestedAt: number;
+  acceptedAt: number;
+  express: string;
+  expressNo: string;
+}
+
+export type PayType = '' | 'credit' | 'wechat' | 'alipay';
+
+export interface OrderItem {
+  goodsId: number;
+  /** 0 for a goods without attributes. */
+  attrId: number;
+  thumb: string;
+  goodsName: string;
+  /** The chosen combination as one text ("红色M"), empty without attributes. */
+  goodsField: string;
+  field_1: string;
+  field_2: string;
+  /** Unit price text, surcharge included. */
+  goodsPrice: string;
+  goodsNum: number;
+}
+
+/** What one shop sells of an order. */
+export interface SubOrder {
+  orderSn: string;
+  spid: number;
+  shopName: string;
+  items: OrderItem[];
+  goodsCents: number;
+  postageCents: number;
+  /** Points set against this part. */
+  creditCents: number;
+  /** goods + postage − points. */
+  payCents: number;
+  orderStatus: SubOrderStatus;
+  returnStatus: ReturnStatus;
+  isBis: 0 | 1;
+  /** Delivery company and shipment number, once shipped. */
+  express: string;
+  orderExpress: string;
+  shippedAt: number;
+  receivedAt: number;
+  return?: ReturnRequest;
+  /** The three star ratings of the review (描述相符, 物流服务, 服务态度). */
+  stars?: { desc: number; express: number; serve: number };
+}
+
+export interface Order {
+  orderId: string;
+  uid: string;
+  createdAt: number;
+  /** Where it came from: a purchase token, or `cart` for the ticked cart lines. */
+  source: string;
+  address: Omit<Address, 'id' | 'uid' | 'isdefault' | 'sex'>;
+  note: string;
+  subOrders: SubOrder[];
+  goodsCents: number;
+  postageCents: number;
+  creditCents: number;
+  payCents: number;
+  /** Points the order earns once completed. */
+  earnCents: number;
+  status: OrderStatus;
+  payType: PayType;
+  paidAt: number;
+}
+
+/** An amount paid to an in-store merchant: made by the amount screen, settled on the cash desk. */
+export interface OfflineOrder {
+  orderId: string;
+  uid: string;
+  spid: number;
+  title: string;
+  cents: number;
+  createdAt: number;
+  status: 'toPay' | 'paid';
+  payType: PayType;
+  paidAt: number;
+}
+
+/** A picture a member sent (review or return proof), served at `/media/upload/<name>`. */
+export interface Upload {
+  uid: string;
+  bytes: Buffer;
+}
+
+/** A QR payment handed out for an order: the page behind the code is named by the unguessable `code`. */
+export interface QrPayment {
+  code: string;
+  orderId: string;
+  uid: string;
+  method: 'wechat' | 'alipay';
+  createdAt: number;
+}
+
+/** The cart as the last cart checkout showed it, and the order made from it. */
+export interface CartCheckout {
+  key: string;
+  orderId: string;
+}
+
+/** Wrong payment passwords in a row, and until when payments are refused after too many. */
+export interface PayPasswordFailures {
+  count: number;
+  lockedUntil: number;
+}
+
+/** The mall's catalogue and the home tab's content (`seed/catalogue.ts`). */
+export interface Catalogue {
+  shops: Shop[];
+  categories: Category[];
+  activities: Activity[];
+  goods: Goods[];
+  home: {
+    slides: { id: number; thumb: string }[];
+    navInfo: LinkTile[][];
+    newNavInfo: LinkTile[][];
+    content1: string;
+    content2: string;
+    content: string;
+    hotGoodsIds: number[];
+  };
+  slideLinks: NavLink[];
+  navLinks: NavLink[];
+  hotSearches: { goods: string[]; shops: string[] };
+  announcements: Announcement[];
+  rechargeAgreement: { title: string; info: string };
+}
+
+/** The in-store merchants and their categories (`seed/offline.ts`). */
+export interface Offline {
+  categories: MerchantCategory[];
+  merchants: Merchant[];
+}
+
+/** All the live data; a reset replaces it with a fresh seed. */
+export interface State {
+  users: Member[];
+  /** Codes sent by text message, oldest first; the latest one per mobile and purpose. */
+  smsCodes: SmsCode[];
+  /** Every text message of the last hour, by mobile and time, for the hourly limit per number. */
+  smsSent: { mobile: string; at: number }[];
+  /** Refused sign-ins by mobile, registered or not. */
+  signInFailures: Record<string, SignInFailures>;
+  catalogue: Catalogue;
+  offline: Offline;
+  /** Shop ids each member follows, by uid. */
+  shopFollows: Record<string, number[]>;
+  /** Goods ids each member has collected, by uid. */
+  goodsLikes: Record<string, number[]>;
+  /** Goods ids each member viewed, most recent first, by uid. */
+  goodsViews: Record<string, number[]>;
+  carts: Record<string, CartLine[]>;
+  /** "Buy now" purchases by purchase token, until the checkout takes them. */
+  pendingPurchases: Record<string, PendingPurchase>;
+  /** Members holding a promotion pig. */
+  promotionPigHolders: string[];
+  addresses: Address[];
+  /** Balances in cents by uid; a member missing here holds nothing. */
+  wallets: Record<string, Record<Account, number>>;
+  ledger: LedgerEntry[];
+  orders: Order[];
+  /** Ticked cart line ids by uid. */
+  cartTicks: Record<string, number[]>;
+  cartCheckouts: Record<string, CartCheckout>;
+  qrPayments: QrPayment[];
+  offlineOrders: OfflineOrder[];
+  /** In-store orders made so far, for the next in-store order id. */
+  offlineOrderCount: number;
+  /** Pictures members sent, by file name. */
+  uploads: Record<string, Upload>;
+  payPasswordFailures: Record<string, PayPasswordFailures>;
+  /** Orders made so far, for the next order id. */
+  orderCount: number;
+  accounts: {
+    logo: string;
+    guide: { thumb: string }[];
+    agreement: { title: string; info: string };
+  };
+  version: { version: string; versionIos: string; downloadPath: string; downloadIosPath: string };
+  about: {
+    name: string;
+    version: string;
+    logo: string;
+    company: string;
+    tel: string;
+    email: string;
+    website: string;
+    address: string;
+    intro: string;
+    copyright: string;
+  };
+}
