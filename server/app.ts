@@ -3,18 +3,20 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import express from 'express';
 import compression from 'compression';
-import { corsFor, type CorsPolicy } from './core/cors.ts';
-import { endpointErrors, endpointHandler } from './core/dispatch.ts';
-import { securityHeaders } from './core/headers.ts';
-import { defaultSink, type LogSink } from './core/log.ts';
-import { PICTURE_PATH, pictureRoute } from './core/picture.ts';
-import { pageHandler } from './core/pages.ts';
-import { ENDPOINTS, Registry, type Endpoint, type Definition } from './core/registry.ts';
-import { SessionStore } from './core/session.ts';
-import { Store } from './core/store.ts';
-import { TEST_PATH, testRoutes } from './core/testing.ts';
-import * as areas from './ops/index.ts';
+import { corsFor, type CorsPolicy } from './http/cors.ts';
+import { endpointErrors, endpointHandler } from './http/dispatch.ts';
+import { securityHeaders } from './http/headers.ts';
+import { defaultSink, type LogSink } from './http/log.ts';
+import { pageHandler } from './http/pages.ts';
+import { PICTURE_PATH, pictureRoute } from './http/picture.ts';
+import { ENDPOINTS, Registry, type Endpoint, type Definition } from './http/registry.ts';
+import { SessionStore } from './http/session.ts';
+import { Store } from './http/store.ts';
+import { TEST_PATH, testRoutes } from './http/testing.ts';
+import { maskMobile } from './core/members.ts';
 import { ABOUT_PAGE_PATH } from './seed/catalogue.ts';
+import { seed } from './seed/index.ts';
+import * as areas from './ops/index.ts';
 
 export interface ServerOptions {
   /** The built app to serve; without it only the endpoints, pictures and downloads answer. */
@@ -69,9 +71,11 @@ const ABOUT_PAGE =
 export function createServer(opts: ServerOptions = {}): PelavoServer {
   const now = opts.now ?? Date.now;
   const log = opts.log === false ? undefined : (opts.log ?? defaultSink());
-  const sms = opts.sms || undefined;
+  const smsLine = opts.sms || undefined;
+  const sms = smsLine && ((mobile: string, text: string) => smsLine(`[短信] ${maskMobile(mobile)} ${text}`));
   const registry = new Registry([...Object.values(areas).flat(), ...(opts.extraDefinitions ?? [])]);
-  const store = new Store({ demoOrders: opts.demoOrders ?? !opts.testMode });
+  const demoOrders = opts.demoOrders ?? !opts.testMode;
+  const store = new Store(() => seed({ demoOrders }));
   const sessions = new SessionStore(now);
 
   const app = express();

@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseOrigins } from './http/cors.ts';
+import { DEMO_ACCOUNT } from './seed/index.ts';
 import { createServer, distHasApp } from './app.ts';
-import { parseOrigins } from './core/cors.ts';
-import { DEMO_ACCOUNT } from './seed.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.PORT ?? 8080);

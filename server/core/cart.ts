@@ -1,8 +1,6 @@
 import { goodsById, hasAttrs, optionOf, shopById } from './catalogue.ts';
 import { centsOf, yuan } from './ledger.ts';
-import type { Goods } from '../seed/catalogue.ts';
-import type { OrderItem } from '../seed/buying.ts';
-import type { CartLine, State } from '../seed.ts';
+import type { CartLine, Goods, OrderItem, State } from '../model.ts';
 
 /**
  * A line's id names its goods and combination, so it stays the same while the line exists; option ids

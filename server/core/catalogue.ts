@@ -1,8 +1,7 @@
-import { fail, reject } from './envelope.ts';
+import { fail, reject } from '../http/envelope.ts';
+import { int, str, type Params } from '../http/params.ts';
 import { followsShop, likesGoods } from './members.ts';
-import { int, str, type Params } from './params.ts';
-import type { AttrOption, Goods, Shop } from '../seed/catalogue.ts';
-import type { State } from '../seed.ts';
+import type { AttrOption, Goods, Shop, State } from '../model.ts';
 
 /** Goods pages of the home strip and the goods lists. */
 export const GOODS_PAGE_SIZE = 20;

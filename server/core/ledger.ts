@@ -1,6 +1,5 @@
-import { fail, reject } from './envelope.ts';
-import type { Account, Journal, LedgerEntry } from '../seed/buying.ts';
-import type { State } from '../seed.ts';
+import { fail, reject } from '../http/envelope.ts';
+import type { Account, Journal, LedgerEntry, State } from '../model.ts';
 
 /**
  * Every movement of money or points goes through here: balances are whole cents (no float drift),

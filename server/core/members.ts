@@ -1,13 +1,25 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import { reject, reply } from '../http/envelope.ts';
+import { img } from '../http/picture.ts';
+import type { OpContext } from '../http/registry.ts';
 import { verifyPassword } from './password.ts';
-import { img } from './picture.ts';
-import type { Member, State } from '../seed.ts';
+import type { Member, State } from '../model.ts';
 
 /** Registration hands out uids after the highest one held, never below this one. */
 const FIRST_REGISTERED_UID = 10002;
 
 export function memberByUid(state: Pick<State, 'users'>, uid: string | undefined): Member | undefined {
   return uid ? state.users.find((u) => u.uid === uid) : undefined;
+}
+
+/** The signed-in member, if any. */
+export function currentUser(ctx: Pick<OpContext, 'state' | 'session'>): Member | undefined {
+  return memberByUid(ctx.state, ctx.session.uid);
+}
+
+/** The signed-in member; stops the operation with code 403 when there is none. */
+export function requireUser(ctx: Pick<OpContext, 'state' | 'session'>): Member {
+  return currentUser(ctx) ?? reject(reply(403, '请先登录'));
 }
 
 export function memberByMobile(state: Pick<State, 'users'>, mobile: string | undefined): Member | undefined {

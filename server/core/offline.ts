@@ -1,10 +1,8 @@
+import { fail, reject } from '../http/envelope.ts';
 import { shopById } from './catalogue.ts';
-import { fail, reject } from './envelope.ts';
 import { post } from './ledger.ts';
 import { dateDigits } from './orders.ts';
-import type { OfflineOrder, PayType } from '../seed/buying.ts';
-import type { Merchant } from '../seed/offline.ts';
-import type { State } from '../seed.ts';
+import type { Merchant, OfflineOrder, PayType, State } from '../model.ts';
 
 /** Merchant list and neighbour pages. */
 export const MERCHANT_PAGE_SIZE = 10;

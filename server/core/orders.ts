@@ -1,9 +1,8 @@
+import { fail, reject } from '../http/envelope.ts';
 import { priced, orderItem, type Priced } from './cart.ts';
 import { shopById } from './catalogue.ts';
-import { fail, reject } from './envelope.ts';
-import { balance, post, yuan } from './ledger.ts';
-import { SUB, type Address, type Order, type PayType, type SubOrder } from '../seed/buying.ts';
-import type { CartLine, State } from '../seed.ts';
+import { balance, centsOf, post, yuan } from './ledger.ts';
+import { SUB, type Address, type CartLine, type Order, type PayType, type State, type SubOrder } from '../model.ts';
 
 /** Delivery charge of a shop's part when any of its goods is not delivered free. */
 export const POSTAGE_CENTS = 1000;
@@ -13,6 +12,8 @@ export interface Draft {
   shops: { spid: number; shopName: string; lines: Priced[]; goodsCents: number; postageCents: number }[];
   goodsCents: number;
   postageCents: number;
+  /** What the order asks before points: goods and postage. */
+  dueCents: number;
   /** The most points the order may use: a tenth of the goods price, in whole points. */
   useMaxCents: number;
   earnCents: number;
@@ -36,10 +37,12 @@ export function draftOf(state: State, lines: readonly Pick<CartLine, 'goodsId' |
   }
   const parts = [...shops.values()].sort((a, b) => a.spid - b.spid);
   const goodsCents = parts.reduce((n, s) => n + s.goodsCents, 0);
+  const postageCents = parts.reduce((n, s) => n + s.postageCents, 0);
   return {
     shops: parts,
     goodsCents,
-    postageCents: parts.reduce((n, s) => n + s.postageCents, 0),
+    postageCents,
+    dueCents: goodsCents + postageCents,
     useMaxCents: Math.floor(goodsCents / 1000) * 100,
     earnCents: Math.floor(goodsCents / 100) * 100,
   };
@@ -84,7 +87,8 @@ export function checkoutRecord(state: State, uid: string, draft: Draft) {
         }),
       ]),
     ),
-    countPrice: yuan(draft.goodsCents),
+    // the app shows this as the amount due and takes the points off it itself, as the order will
+    countPrice: yuan(draft.dueCents),
     postageMoney: yuan(draft.postageCents),
     credit1: yuan(balance(state, uid, 'credit1')),
     useMaxCredit1: yuan(draft.useMaxCents),
@@ -162,7 +166,7 @@ export function createOrder(
     goodsCents: draft.goodsCents,
     postageCents: draft.postageCents,
     creditCents,
-    payCents: draft.goodsCents + draft.postageCents - creditCents,
+    payCents: draft.dueCents - creditCents,
     earnCents: draft.earnCents,
     status: 'toPay',
     payType: '',
@@ -218,6 +222,20 @@ export function shipPart(part: SubOrder, now: number): void {
   part.express = express;
   part.orderExpress = `${prefix}${digits.slice(-12).padStart(12, '0')}`;
   part.shippedAt = now;
+}
+
+/**
+ * What one unit of each item of a part gives back when returned: its price, scaled down where the
+ * points set against the part left less money paid than the goods' prices, so that a return never
+ * refunds more than was paid. Whole cents per unit, so that the price × quantity the return screen
+ * adds up for the items chosen is what their return refunds.
+ */
+export function refundUnitCents(part: SubOrder): number[] {
+  const refundable = Math.min(part.goodsCents, part.payCents);
+  return part.items.map((item) => {
+    const unit = centsOf(item.goodsPrice);
+    return refundable >= part.goodsCents ? unit : Math.floor((unit * refundable) / part.goodsCents);
+  });
 }
 
 export function acceptReturn(part: SubOrder, now: number): void {

@@ -1,9 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { fail, reject } from './envelope.ts';
-import { str, type Params } from './params.ts';
-import type { OpContext } from './registry.ts';
-import { requireUser } from './session.ts';
-import type { Member } from '../seed.ts';
+import { fail, reject } from '../http/envelope.ts';
+import { str, type Params } from '../http/params.ts';
+import type { OpContext } from '../http/registry.ts';
+import { requireUser } from './members.ts';
+import type { Member } from '../model.ts';
 
 export const SIGNATURE_WINDOW_S = 300;
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { fail, reject } from './envelope.ts';
-import type { State } from '../seed.ts';
+import { fail, reject } from '../http/envelope.ts';
+import type { State } from '../model.ts';
 
 export const UPLOAD_PATH = '/media/upload';
 

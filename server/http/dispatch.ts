@@ -1,11 +1,10 @@
 import { performance } from 'node:perf_hooks';
 import type { ErrorRequestHandler, RequestHandler } from 'express';
 import { fail, RawReply, Rejection } from './envelope.ts';
-import { requestLine, type LogSink } from './log.ts';
 import { readRequest, wrongKind } from './kinds.ts';
-import { maskMobile } from './members.ts';
+import { requestLine, type LogSink } from './log.ts';
 import { toParams } from './params.ts';
-import type { Endpoint, HandlerResult, Registry } from './registry.ts';
+import type { Endpoint, HandlerResult, OpContext, Registry } from './registry.ts';
 import type { SessionStore } from './session.ts';
 import type { Store } from './store.ts';
 
@@ -15,8 +14,8 @@ export interface DispatchDeps {
   sessions: SessionStore;
   now: () => number;
   log?: LogSink;
-  /** Where stand-in text messages are printed; none outside demo mode. */
-  sms?: LogSink;
+  /** The stand-in text-message gateway; none outside demo mode. */
+  sms?: OpContext['sms'];
 }
 
 function send(res: Parameters<RequestHandler>[1], result: HandlerResult): void {
@@ -56,7 +55,7 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
           store: deps.store,
           origin: `${req.protocol}://${req.get('host') ?? 'localhost'}`,
           now: deps.now,
-          sms: (mobile, text) => deps.sms?.(`[短信] ${maskMobile(mobile)} ${text}`),
+          sms: (mobile, text) => deps.sms?.(mobile, text),
           req,
           res,
         });

@@ -4,7 +4,7 @@ import type { RequestKind } from './kinds.ts';
 import type { Params } from './params.ts';
 import type { Session, SessionStore } from './session.ts';
 import type { Store } from './store.ts';
-import type { State } from '../seed.ts';
+import type { State } from '../model.ts';
 
 export const ENDPOINTS = {
   main: '/dapp/202/api.dhc',
@@ -22,7 +22,7 @@ export interface OpContext {
   /** The parameters from where the request's kind carries them (query for GET, body otherwise), without `do` and `op`. */
   params: Params;
   session: Session;
-  /** All sessions: for a new session id at sign-in and ending a member's other sessions (`core/session.ts`). */
+  /** All sessions: for a new session id at sign-in and ending a member's other sessions (`http/session.ts`). */
   sessions: SessionStore;
   /** The live state; read it through the context on every call, a reset replaces it. */
   state: State;

@@ -1,9 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
-import { reject, reply } from './envelope.ts';
-import { memberByUid } from './members.ts';
-import type { OpContext } from './registry.ts';
-import type { Member } from '../seed.ts';
 
 export const SESSION_COOKIE = 'pelavo_sid';
 
@@ -113,27 +109,19 @@ function readCookie(header: string | undefined, name: string): string | undefine
   return undefined;
 }
 
-export function findMember(ctx: Pick<OpContext, 'state'>, uid: string | undefined): Member | undefined {
-  return memberByUid(ctx.state, uid);
-}
-
-/** The signed-in member, if any. */
-export function currentUser(ctx: Pick<OpContext, 'state' | 'session'>): Member | undefined {
-  return findMember(ctx, ctx.session.uid);
-}
-
-/** The signed-in member; stops the operation with code 403 when there is none. */
-export function requireUser(ctx: Pick<OpContext, 'state' | 'session'>): Member {
-  return currentUser(ctx) ?? reject(reply(403, '请先登录'));
+/** What the sign-in helpers work on: the caller's session and all sessions. */
+interface SessionScope {
+  session: Session;
+  sessions: SessionStore;
 }
 
 /** Signs the member in on this session, under a new session id so that an id known before the sign-in is worth nothing. */
-export function signInSession(ctx: Pick<OpContext, 'session' | 'sessions'>, uid: string): void {
+export function signInSession(ctx: SessionScope, uid: string): void {
   ctx.session.uid = uid;
   ctx.sessions.rotate(ctx.session);
 }
 
 /** Ends every session of the member but the caller's, after the password that opened them changed. */
-export function endOtherSessions(ctx: Pick<OpContext, 'session' | 'sessions'>, uid: string): void {
+export function endOtherSessions(ctx: SessionScope, uid: string): void {
   ctx.sessions.endOthers(uid, ctx.session);
 }

@@ -1,14 +1,14 @@
-import { seed, type SeedOptions, type State } from '../seed.ts';
+import type { State } from '../model.ts';
 
-/** Holds the one live state; a reset swaps in a fresh seed, so nothing may keep the old object. */
+/** Holds the one live state; a reset swaps in a fresh one, so nothing may keep the old object. */
 export class Store {
   state: State;
 
-  constructor(private readonly opts: SeedOptions = {}) {
-    this.state = seed(opts);
+  constructor(private readonly fresh: () => State) {
+    this.state = fresh();
   }
 
   reset(): void {
-    this.state = seed(this.opts);
+    this.state = this.fresh();
   }
 }

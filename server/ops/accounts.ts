@@ -1,14 +1,14 @@
 import { randomInt } from 'node:crypto';
+import { fail, ok, raw, reject } from '../http/envelope.ts';
+import { PICTURE_CSP } from '../http/headers.ts';
+import { wrongKind } from '../http/kinds.ts';
+import { str, type Params } from '../http/params.ts';
+import { authPost, defineOps, defineReadout, get, post, type OpContext } from '../http/registry.ts';
+import { endOtherSessions, signInSession } from '../http/session.ts';
 import { captchaCode, captchaSvg } from '../core/captcha.ts';
-import { fail, ok, raw, reject } from '../core/envelope.ts';
-import { PICTURE_CSP } from '../core/headers.ts';
-import { addMember, freshToken, maskMobile, memberByMobile, signedInRecord } from '../core/members.ts';
-import { str, type Params } from '../core/params.ts';
+import { addMember, freshToken, maskMobile, memberByMobile, requireUser, signedInRecord } from '../core/members.ts';
 import { hashPassword, verifyMemberPassword, verifyPassword } from '../core/password.ts';
-import { wrongKind } from '../core/kinds.ts';
-import { authPost, defineOps, defineReadout, get, post, type OpContext } from '../core/registry.ts';
-import { endOtherSessions, requireUser, signInSession } from '../core/session.ts';
-import type { SmsCode, State } from '../seed.ts';
+import type { SmsCode, State } from '../model.ts';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{6,16}$/;

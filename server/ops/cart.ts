@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import { fail, ok, reject, reply } from '../http/envelope.ts';
+import { BAD_PARAM, int, str } from '../http/params.ts';
+import { defineOps, directPost, get, post } from '../http/registry.ts';
 import { cartLineId, cartLines, cartRecord, priced, ticked } from '../core/cart.ts';
 import { requirePurchasable } from '../core/catalogue.ts';
-import { fail, ok, reject, reply } from '../core/envelope.ts';
+import { requireUser } from '../core/members.ts';
 import { checkoutRecord, draftOf } from '../core/orders.ts';
-import { BAD_PARAM, int, str } from '../core/params.ts';
-import { defineOps, directPost, get, post } from '../core/registry.ts';
-import { requireUser } from '../core/session.ts';
 import { requireSignature } from '../core/signature.ts';
-import type { Member, State } from '../seed.ts';
+import type { Member, State } from '../model.ts';
 
 /** A quantity as typed: a whole number, 0 included (it removes the line). */
 function quantity(text: string | undefined): number {

@@ -1,3 +1,6 @@
+import { fail, ok } from '../http/envelope.ts';
+import { BAD_PARAM, int, str } from '../http/params.ts';
+import { defineOps, get, post } from '../http/registry.ts';
 import {
   goodsById,
   goodsItem,
@@ -8,13 +11,17 @@ import {
   shopById,
   shopGoods,
 } from '../core/catalogue.ts';
-import { fail, ok } from '../core/envelope.ts';
-import { flipGoodsLike, flipShopFollow, followsShop, likesGoods, recordGoodsView } from '../core/members.ts';
+import {
+  currentUser,
+  flipGoodsLike,
+  flipShopFollow,
+  followsShop,
+  likesGoods,
+  recordGoodsView,
+  requireUser,
+} from '../core/members.ts';
 import { merchantById } from '../core/offline.ts';
-import { BAD_PARAM, int, str } from '../core/params.ts';
-import { defineOps, get, post } from '../core/registry.ts';
-import { currentUser, requireUser } from '../core/session.ts';
-import type { Goods } from '../seed/catalogue.ts';
+import type { Goods } from '../model.ts';
 import { likeMerchant, merchantFields, merchantList, merchantShopInfo } from './offline.ts';
 
 const FEATURED_PER_SHOP = 6;

@@ -1,9 +1,9 @@
-import { fail, ok, reject, reply } from '../core/envelope.ts';
+import { fail, ok, reject, reply } from '../http/envelope.ts';
+import { int, str } from '../http/params.ts';
+import { defineOps, post, type OpContext } from '../http/registry.ts';
+import { requireUser } from '../core/members.ts';
 import { addressRecord } from '../core/orders.ts';
-import { int, str } from '../core/params.ts';
-import { defineOps, post, type OpContext } from '../core/registry.ts';
-import { requireUser } from '../core/session.ts';
-import type { Address } from '../seed/buying.ts';
+import type { Address } from '../model.ts';
 
 const MOBILE = /^1\d{10}$/;
 const MAX_NAME = 20;

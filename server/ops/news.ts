@@ -1,7 +1,7 @@
+import { fail, ok } from '../http/envelope.ts';
+import { int } from '../http/params.ts';
+import { defineOps, get } from '../http/registry.ts';
 import { pageOf, pageParam } from '../core/catalogue.ts';
-import { fail, ok } from '../core/envelope.ts';
-import { int } from '../core/params.ts';
-import { defineOps, get } from '../core/registry.ts';
 
 const ANNOUNCEMENTS_PER_PAGE = 10;
 

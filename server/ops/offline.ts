@@ -1,6 +1,9 @@
+import { fail, ok, raw } from '../http/envelope.ts';
+import { int, str } from '../http/params.ts';
+import { escapeXml, img } from '../http/picture.ts';
+import { defineOps, defineRoute, post, type OpContext } from '../http/registry.ts';
 import { pageOf, pageParam, shopById } from '../core/catalogue.ts';
-import { fail, ok, raw } from '../core/envelope.ts';
-import { followsShop } from '../core/members.ts';
+import { currentUser, followsShop, requireUser } from '../core/members.ts';
 import {
   byDistance,
   distanceText,
@@ -12,12 +15,7 @@ import {
   metres,
   requireMerchant,
 } from '../core/offline.ts';
-import { int, str } from '../core/params.ts';
-import { escapeXml, img } from '../core/picture.ts';
-import { defineOps, defineRoute, post, type OpContext } from '../core/registry.ts';
-import { currentUser, requireUser } from '../core/session.ts';
-import type { Merchant } from '../seed/offline.ts';
-import type { State } from '../seed.ts';
+import type { Merchant, State } from '../model.ts';
 
 /** `lists/display` with `model=oto&type=shops`: merchants nearest first, by category and by words in title or address. */
 export function merchantList(ctx: OpContext) {

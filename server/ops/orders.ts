@@ -1,23 +1,22 @@
+import { fail, ok, raw, reject } from '../http/envelope.ts';
+import { PICTURE_CSP } from '../http/headers.ts';
+import { BAD_PARAM, entries, int, record, str, texts, type Params } from '../http/params.ts';
+import { defineAction, defineOps, defineRoute, get, post, type OpContext } from '../http/registry.ts';
 import { goodsById, optionOf, pageOf, pageParam } from '../core/catalogue.ts';
-import { fail, ok, raw, reject } from '../core/envelope.ts';
-import { PICTURE_CSP } from '../core/headers.ts';
-import { centsOf, post as postMovements, timeText, yuan } from '../core/ledger.ts';
-import { memberByUid } from '../core/members.ts';
+import { post as postMovements, timeText, yuan } from '../core/ledger.ts';
+import { memberByUid, requireUser } from '../core/members.ts';
 import {
   acceptReturn,
   advanceOrders,
   isPaid,
   memberOrder,
   memberPart,
+  refundUnitCents,
   shipPart,
   syncOrderStatus,
 } from '../core/orders.ts';
-import { BAD_PARAM, entries, int, record, str, texts, type Params } from '../core/params.ts';
-import { defineAction, defineOps, defineRoute, get, post, type OpContext } from '../core/registry.ts';
-import { requireUser } from '../core/session.ts';
 import { checkedPictures, keepPictures, UPLOAD_PATH } from '../core/uploads.ts';
-import { SUB, type Order, type ReturnRequest, type SubOrder } from '../seed/buying.ts';
-import type { Member, State } from '../seed.ts';
+import { SUB, type Member, type Order, type ReturnRequest, type State, type SubOrder } from '../model.ts';
 
 export const ORDER_PAGE_SIZE = 10;
 
@@ -213,13 +212,15 @@ function returnGoods(ctx: OpContext) {
   const { uid } = member(ctx);
   const { order, part } = memberPart(ctx.state, uid, str(ctx.params, 'orderSn'));
   requireReturnable(order, part);
+  const units = refundUnitCents(part);
   return ok({
     orderInfo: {
-      goodsInfo: part.items.map((i) => ({
+      // the price is what a unit gives back: the app adds these up as the most the return refunds
+      goodsInfo: part.items.map((i, n) => ({
         goodsId: i.goodsId,
         thumb: i.thumb,
         goodsName: i.goodsName,
-        goodsPrice: i.goodsPrice,
+        goodsPrice: yuan(units[n]),
         goodsNum: i.goodsNum,
       })),
     },
@@ -232,8 +233,8 @@ const PRICE_STATUSES = ['0', '1', '2'];
 const isRecord = (v: unknown): v is Params => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
- * The refund is worked out here from the goods asked back, at the prices paid, never more than the
- * part cost in money; the client's `price` is only what its screen showed.
+ * The refund is worked out here from the goods asked back, at what each unit gives back
+ * (`refundUnitCents`, the prices the return screen showed); the client's `price` is not read.
  */
 function requestReturn(ctx: OpContext) {
   const { uid } = member(ctx);
@@ -248,9 +249,10 @@ function requestReturn(ctx: OpContext) {
 
   const lines = entries(params, 'goodsList').map((e) => (isRecord(e) ? e : reject(fail(BAD_PARAM))));
   if (!lines.length) return fail('请选中退货商品');
+  const units = refundUnitCents(part);
   const taken = new Set<number>();
   const goods: ReturnRequest['goods'] = [];
-  let cents = 0;
+  let refundCents = 0;
   for (const line of lines) {
     const goodsId = int(line, 'goodsId', 0);
     const num = int(line, 'goodsNum', 0);
@@ -262,12 +264,11 @@ function requestReturn(ctx: OpContext) {
     if (num < 1 || !pick) return fail('退货商品有误');
     taken.add(pick.i);
     goods.push({ goodsId, num });
-    cents += centsOf(pick.item.goodsPrice) * num;
+    refundCents += units[pick.i] * num;
   }
   const pictures = checkedPictures(texts(params, 'thumbs'));
 
   const now = ctx.now();
-  const refundCents = Math.min(cents, part.payCents);
   part.return = {
     before: part.orderStatus === SUB.shipped ? SUB.shipped : SUB.waiting,
     goods,

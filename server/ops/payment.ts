@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import { cartKey, pendingPurchaseOf } from './cart.ts';
+import { fail, ok, raw, reject } from '../http/envelope.ts';
+import { PICTURE_CSP } from '../http/headers.ts';
+import { BAD_PARAM, int, str } from '../http/params.ts';
+import { escapeXml, img } from '../http/picture.ts';
+import { defineOps, defineReadout, defineRoute, get, post, type OpContext } from '../http/registry.ts';
 import { cartLineId, ticked } from '../core/cart.ts';
-import { fail, ok, raw, reject } from '../core/envelope.ts';
-import { PICTURE_CSP } from '../core/headers.ts';
 import { balance, parseAmount, walletRecords, yuan } from '../core/ledger.ts';
-import { verifyPayPassword } from '../core/members.ts';
+import { memberByUid, requireUser, verifyPayPassword } from '../core/members.ts';
 import {
   createOfflineOrder,
   MAX_OFFLINE_CENTS,
@@ -15,13 +17,8 @@ import {
   requireOfflineUnpaid,
 } from '../core/offline.ts';
 import { advanceOrders, createOrder, draftOf, memberOrder, payOrder, requireUnpaid } from '../core/orders.ts';
-import { BAD_PARAM, int, str } from '../core/params.ts';
-import { escapeXml, img } from '../core/picture.ts';
-import { defineOps, defineReadout, defineRoute, get, post, type OpContext } from '../core/registry.ts';
-import { memberByUid } from '../core/members.ts';
-import { requireUser } from '../core/session.ts';
-import type { OfflineOrder, Order, PayType, QrPayment } from '../seed/buying.ts';
-import type { Member, State } from '../seed.ts';
+import type { Member, OfflineOrder, Order, PayType, QrPayment, State } from '../model.ts';
+import { cartKey, pendingPurchaseOf } from './cart.ts';
 
 const MAX_NOTE = 50;
 /** Wrong payment passwords in a row before payments are refused for `PAY_LOCK_MS`. */

@@ -1,6 +1,6 @@
-import { ok } from '../core/envelope.ts';
-import { defineOps, get } from '../core/registry.ts';
-import { requireUser } from '../core/session.ts';
+import { ok } from '../http/envelope.ts';
+import { defineOps, get } from '../http/registry.ts';
+import { requireUser } from '../core/members.ts';
 
 export default defineOps('pig', 'index', {
   /** 1 when the member holds a promotion pig and may upload promotion pictures, else 0. */

@@ -1,5 +1,5 @@
-import { ok } from '../core/envelope.ts';
-import { defineOps, get } from '../core/registry.ts';
+import { ok } from '../http/envelope.ts';
+import { defineOps, get } from '../http/registry.ts';
 
 export default defineOps('main', 'update', {
   version: get(({ state, origin }) => {

@@ -2,27 +2,32 @@ import { orderItem, priced } from '../core/cart.ts';
 import { centsOf } from '../core/ledger.ts';
 import {
   SUB,
-  type Account,
-  type Address,
-  type CartCheckout,
-  type LedgerEntry,
-  type OfflineOrder,
-  type Order,
   type OrderItem,
   type OrderStatus,
-  type PayPasswordFailures,
   type PayType,
-  type QrPayment,
   type State,
   type SubOrder,
   type SubOrderStatus,
-  type Upload,
 } from '../model.ts';
 
 const yuan = (n: number) => Math.round(n * 100);
 
+type BuyingKey =
+  | 'addresses'
+  | 'wallets'
+  | 'ledger'
+  | 'orders'
+  | 'cartTicks'
+  | 'cartCheckouts'
+  | 'qrPayments'
+  | 'offlineOrders'
+  | 'offlineOrderCount'
+  | 'uploads'
+  | 'payPasswordFailures'
+  | 'orderCount';
+
 /** The buying state of a fresh seed: the demo member's address book and balances. */
-export function seedBuying(demoUid: string) {
+export function seedBuying(demoUid: string): Pick<State, BuyingKey> {
   return {
     addresses: [
       {
@@ -51,25 +56,17 @@ export function seedBuying(demoUid: string) {
         address: '天汉大道 188 号',
         isdefault: 0,
       },
-    ] as Address[],
-    /** Balances in cents by uid; a member missing here holds nothing. */
-    wallets: { [demoUid]: { credit1: yuan(300), credit2: yuan(2000), credit3: 0, red: 0 } } as Record<
-      string,
-      Record<Account, number>
-    >,
-    ledger: [] as LedgerEntry[],
-    orders: [] as Order[],
-    /** Ticked cart line ids by uid. */
-    cartTicks: {} as Record<string, number[]>,
-    cartCheckouts: {} as Record<string, CartCheckout>,
-    qrPayments: [] as QrPayment[],
-    offlineOrders: [] as OfflineOrder[],
-    /** In-store orders made so far, for the next in-store order id. */
+    ],
+    wallets: { [demoUid]: { credit1: yuan(300), credit2: yuan(2000), credit3: 0, red: 0 } },
+    ledger: [],
+    orders: [],
+    cartTicks: {},
+    cartCheckouts: {},
+    qrPayments: [],
+    offlineOrders: [],
     offlineOrderCount: 0,
-    /** Pictures members sent, by file name. */
-    uploads: {} as Record<string, Upload>,
-    payPasswordFailures: {} as Record<string, PayPasswordFailures>,
-    /** Orders made so far, for the next order id. */
+    uploads: {},
+    payPasswordFailures: {},
     orderCount: 0,
   };
 }

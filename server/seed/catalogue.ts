@@ -1,5 +1,16 @@
 import { img } from '../http/picture.ts';
-import type { Activity, Announcement, AttrValue, Catalogue, Category, Goods, LinkTile, NavLink, Review, Shop } from '../model.ts';
+import type {
+  Activity,
+  Announcement,
+  AttrValue,
+  Catalogue,
+  Category,
+  Goods,
+  LinkTile,
+  NavLink,
+  Review,
+  Shop,
+} from '../model.ts';
 
 /** The demo server's own page that a home link opens in the in-app browser. */
 export const ABOUT_PAGE_PATH = '/pages/about.html';
@@ -482,7 +493,7 @@ function block(heading: string, text: string, picture: string, label: string): s
   return `<h3>${heading}</h3><p>${text}</p><p><img src="${img(picture, 710, 280, label)}" width="710" height="280"></p>`;
 }
 
-function home() {
+function home(): Catalogue['home'] {
   const navTiles = NAV_LINKS.filter((l) => l.id < 20).map((l) => tile(l, 'nav', 84, 84));
   return {
     slides: [
@@ -563,7 +574,7 @@ const RECHARGE_AGREEMENT =
   '<p>五、本协议未尽事宜，以平台公布的规则为准。客服电话 400-800-1234。</p>';
 
 /** The mall's catalogue and the home tab's content; the same on every call. */
-export function seedCatalogue() {
+export function seedCatalogue(): Catalogue {
   return {
     shops: shops(),
     categories: CATEGORIES.map((c) => ({ ...c })),
@@ -580,5 +591,3 @@ export function seedCatalogue() {
     rechargeAgreement: { title: '充值协议', info: RECHARGE_AGREEMENT },
   };
 }
-
-export type Catalogue = ReturnType<typeof seedCatalogue>;

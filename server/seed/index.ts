@@ -1,9 +1,10 @@
-import { newMember } from './core/members.ts';
-import { hashPasswordNow } from './core/password.ts';
-import { img } from './core/picture.ts';
-import { addDemoOrders, seedBuying } from './seed/buying.ts';
-import { seedCatalogue } from './seed/catalogue.ts';
-import { seedOffline } from './seed/offline.ts';
+import { img } from '../http/picture.ts';
+import { newMember } from '../core/members.ts';
+import { hashPasswordNow } from '../core/password.ts';
+import type { Member, State } from '../model.ts';
+import { addDemoOrders, seedBuying } from './buying.ts';
+import { seedCatalogue } from './catalogue.ts';
+import { seedOffline } from './offline.ts';
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
 export const DEMO_ACCOUNT = {
@@ -48,29 +49,20 @@ const AGREEMENT =
   '<h3>六、其他</h3>' +
   '<p>本平台可根据业务需要修订本协议，修订后的协议将在平台公布。如您对本协议有任何疑问，请拨打客服电话 400-800-1234。</p>';
 
-function fresh() {
+function fresh(): State {
   return {
     users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾', DEMO_ACCOUNT.payPassword)],
-    /** Codes sent by text message, oldest first; the latest one per mobile and purpose. */
-    smsCodes: [] as SmsCode[],
-    /** Every text message of the last hour, by mobile and time, for the hourly limit per number. */
-    smsSent: [] as { mobile: string; at: number }[],
-    /** Refused sign-ins by mobile, registered or not. */
-    signInFailures: {} as Record<string, SignInFailures>,
+    smsCodes: [],
+    smsSent: [],
+    signInFailures: {},
     catalogue: seedCatalogue(),
-    /** In-store merchants and their categories. */
     offline: seedOffline(),
-    /** Shop ids each member follows, by uid. */
-    shopFollows: {} as Record<string, number[]>,
-    /** Goods ids each member has collected, by uid. */
-    goodsLikes: {} as Record<string, number[]>,
-    /** Goods ids each member viewed, most recent first, by uid. */
-    goodsViews: {} as Record<string, number[]>,
-    carts: {} as Record<string, CartLine[]>,
-    /** "Buy now" purchases by purchase token, until the checkout takes them. */
-    pendingPurchases: {} as Record<string, PendingPurchase>,
-    /** Members holding a promotion pig. */
-    promotionPigHolders: [] as string[],
+    shopFollows: {},
+    goodsLikes: {},
+    goodsViews: {},
+    carts: {},
+    pendingPurchases: {},
+    promotionPigHolders: [],
     /** Address books, balances and the ledger, orders, cart ticks and QR payments (`seed/buying.ts`). */
     ...seedBuying(DEMO_ACCOUNT.uid),
     accounts: {
@@ -104,8 +96,6 @@ function fresh() {
     },
   };
 }
-
-export type State = ReturnType<typeof fresh>;
 
 export interface SeedOptions {
   /** The demo member's order history (`addDemoOrders`); left out where tests count orders from none. */

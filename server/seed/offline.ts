@@ -97,7 +97,7 @@ function merchants(): Merchant[] {
 }
 
 /** The in-store merchants and their categories; the same on every call. */
-export function seedOffline() {
+export function seedOffline(): Offline {
   return {
     categories: CATEGORIES.map((c) => ({ ...c })),
     merchants: merchants(),

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ok } from '../../server/core/envelope.ts';
+import { ok } from '../../server/http/envelope.ts';
 import { captchaSvg } from '../../server/core/captcha.ts';
 import { addMember, memberByMobile, verifyPayPassword } from '../../server/core/members.ts';
 import { hashPasswordNow, verifyPassword } from '../../server/core/password.ts';
-import { defineOps, get } from '../../server/core/registry.ts';
-import { DEMO_ACCOUNT } from '../../server/seed.ts';
+import { defineOps, get } from '../../server/http/registry.ts';
+import { DEMO_ACCOUNT } from '../../server/seed/index.ts';
 import { param, type FormRecord } from '../../src/app/http.ts';
 import { client, MAIN, start } from './support.ts';
 

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ok } from '../../server/core/envelope.ts';
-import { parseAmount, post as postMovements, yuan } from '../../server/core/ledger.ts';
+import { ok } from '../../server/http/envelope.ts';
+import { centsOf, parseAmount, post as postMovements, yuan } from '../../server/core/ledger.ts';
 import { addMember, memberByUid } from '../../server/core/members.ts';
-import { str } from '../../server/core/params.ts';
-import { defineOps, get as viaGet } from '../../server/core/registry.ts';
+import { str } from '../../server/http/params.ts';
+import { defineOps, get as viaGet } from '../../server/http/registry.ts';
 import { signatureFor } from '../../server/core/signature.ts';
-import { DEMO_ACCOUNT } from '../../server/seed.ts';
+import { DEMO_ACCOUNT } from '../../server/seed/index.ts';
 import { configureHttp, http, withQuery, type FormRecord, type Outcome, type QueryParams } from '../../src/app/http.ts';
 import { client, MAIN, start } from './support.ts';
 
@@ -182,7 +182,7 @@ describe('checkout', () => {
     expect(forged.ok && forged.reply).toEqual({ code: 1, msg: '签名错误', data: '' });
   });
 
-  it('shows the ticked lines by shop name, the default address, postage and the points the order may use', async () => {
+  it('shows the ticked lines by shop name, the default address, postage in the amount due and the points the order may use', async () => {
     await signIn();
     const { xl, tea } = await fillCart();
     await add(5, 1); // delivered at a charge
@@ -197,7 +197,7 @@ describe('checkout', () => {
         西湖龙井茶庄: [{ goodsPrice: '368.00', goodsNum: 1 }],
         暖居家纺: [{ goodsPrice: '239.00', goodsNum: 1 }],
       },
-      countPrice: '915.00',
+      countPrice: '925.00',
       postageMoney: '10.00',
       credit1: '300.00',
       useMaxCredit1: '91.00',
@@ -209,6 +209,36 @@ describe('checkout', () => {
     const token = (await buyNow(7, 1, 7031)).data as string;
     expect((await checkout('interim', token)).data).toMatchObject({ countPrice: '164.00' });
     expect(await checkout('interim', 'it0')).toMatchObject({ code: 1, msg: '订单信息已失效，请重新下单' });
+  });
+});
+
+describe('the amount due, from the checkout to the cash desk', () => {
+  // goods 5 (239.00) is delivered at a charge, tea (368.00) free; a tenth of the goods may be paid in points
+  it.each<[string, () => Promise<string | undefined>, boolean, string]>([
+    ['a buy now without points', async () => (await buyNow(5, 1)).data as string, false, '249.00'],
+    ['a buy now with points', async () => (await buyNow(5, 1)).data as string, true, '226.00'],
+    [
+      'a cart with points',
+      async () => {
+        await add(5, 1);
+        await add(2, 1);
+        const lines = Object.values(((await cartOp('getCartList')).data as Cart).cartList).flatMap((s) => s.goods);
+        await tick(...lines);
+        return undefined;
+      },
+      true,
+      '557.00',
+    ],
+  ])('is for %s what the checkout showed', async (_case, pick, usePoints, amount) => {
+    await signIn();
+    const token = await pick();
+    const shown = (await checkout(token ? 'interim' : 'cart', token)).data as Record<string, string>;
+    // the checkout screen's 合计: countPrice, less the points the switch uses (the balance, at most useMaxCredit1)
+    const points = usePoints ? Math.min(centsOf(shown.credit1), centsOf(shown.useMaxCredit1)) : 0;
+    const due = yuan(centsOf(shown.countPrice) - points);
+    const orderId = (await saveOrder({ goodsInfo: token, credit1: usePoints ? 2 : undefined })).data as string;
+    const desk = (await payOp('getOrderInfo', { orderId })).data as { orderId: { payPrice: string } };
+    expect([due, desk.orderId.payPrice]).toEqual([amount, amount]);
   });
 });
 

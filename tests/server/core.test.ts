@@ -5,13 +5,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ok } from '../../server/core/envelope.ts';
+import { ok } from '../../server/http/envelope.ts';
 import { hashPassword, hashPasswordNow, verifyPassword } from '../../server/core/password.ts';
-import { defineOps, get } from '../../server/core/registry.ts';
+import { defineOps, get } from '../../server/http/registry.ts';
 import { addMember } from '../../server/core/members.ts';
-import { str } from '../../server/core/params.ts';
+import { str } from '../../server/http/params.ts';
 import { requireSignature } from '../../server/core/signature.ts';
-import { DEMO_ACCOUNT, seed } from '../../server/seed.ts';
+import { DEMO_ACCOUNT, seed } from '../../server/seed/index.ts';
 import { client, MAIN, start } from './support.ts';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');

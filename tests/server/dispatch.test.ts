@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ok } from '../../server/core/envelope.ts';
-import { authPost, defineOps, directPost, get, post, Registry, type OpContext } from '../../server/core/registry.ts';
-import { int, str, strList } from '../../server/core/params.ts';
-import { requireUser } from '../../server/core/session.ts';
+import { ok } from '../../server/http/envelope.ts';
+import { authPost, defineOps, directPost, get, post, Registry, type OpContext } from '../../server/http/registry.ts';
+import { int, str, strList } from '../../server/http/params.ts';
+import { requireUser } from '../../server/core/members.ts';
 import { param, withQuery } from '../../src/app/http.ts';
 import { client, FORM, MAIN, PIG, start } from './support.ts';
 

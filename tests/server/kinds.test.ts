@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WRONG_KIND, type RequestKind } from '../../server/core/kinds.ts';
-import { Registry } from '../../server/core/registry.ts';
+import { WRONG_KIND, type RequestKind } from '../../server/http/kinds.ts';
+import { Registry } from '../../server/http/registry.ts';
 import * as areas from '../../server/ops/index.ts';
 import { http, param, withQuery, type FormRecord, type Outcome } from '../../src/app/http.ts';
 import { client, MAIN, PIG, start } from './support.ts';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ok } from '../../server/core/envelope.ts';
-import { str } from '../../server/core/params.ts';
-import { defineOps, get as viaGet } from '../../server/core/registry.ts';
-import { DEMO_ACCOUNT } from '../../server/seed.ts';
+import { ok } from '../../server/http/envelope.ts';
+import { str } from '../../server/http/params.ts';
+import { defineOps, get as viaGet } from '../../server/http/registry.ts';
+import { DEMO_ACCOUNT } from '../../server/seed/index.ts';
 import { HOSTILE_MERCHANT_ID } from '../../server/seed/offline.ts';
 import { param, withQuery, type FormRecord, type QueryParams } from '../../src/app/http.ts';
 import { client, MAIN, start } from './support.ts';

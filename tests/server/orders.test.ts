@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ok } from '../../server/core/envelope.ts';
+import { ok } from '../../server/http/envelope.ts';
 import { createOrder, draftOf, payOrder } from '../../server/core/orders.ts';
-import { str } from '../../server/core/params.ts';
-import { defineOps, get as viaGet } from '../../server/core/registry.ts';
-import { DEMO_ACCOUNT } from '../../server/seed.ts';
+import { str } from '../../server/http/params.ts';
+import { defineOps, get as viaGet } from '../../server/http/registry.ts';
+import { DEMO_ACCOUNT } from '../../server/seed/index.ts';
+import { centsOf, yuan } from '../../server/core/ledger.ts';
 import { param, withQuery, type FormRecord, type QueryParams } from '../../src/app/http.ts';
 import { client, MAIN, start } from './support.ts';
 
@@ -352,6 +353,38 @@ describe('returns', () => {
     expect((await orderGet('detail', { orderSn: other.orderSn })).data).toMatchObject({
       orderInfo: [{ orderStatus: -3, returnStatus: 2, isStatus: '退货待寄回' }],
     });
+  });
+
+  const DRESSES = [
+    { goodsId: 7, attrId: 7013, num: 2 },
+    { goodsId: 7, attrId: 7011, num: 1 },
+  ];
+  // goods 5 (239.00) is delivered at a charge, the dresses (442.00 in all) free; points pay a tenth of the goods
+  it.each<[string, { goodsId: number; attrId?: number; num: number }[], number[], string]>([
+    ['a goods with postage and points', [{ goodsId: 5, num: 1 }], [0], '226.00'],
+    ['one of two dresses paid partly in points', DRESSES, [1], '120.66'],
+    ['both dresses paid partly in points', DRESSES, [0, 1], '397.98'],
+  ])('refunds for %s the most the return screen showed', async (_case, lines, chosen, refund) => {
+    const draft = draftOf(
+      state(),
+      lines.map((l) => ({ attrId: 0, ...l })),
+    );
+    const made = createOrder(state(), DEMO, draft, { source: 'cart', note: '', useCredit: true, now: clock });
+    payOrder(state(), made, 'credit', clock);
+    const orderSn = made.subOrders[0].orderSn;
+    type Offered = { orderInfo: { goodsInfo: { goodsId: number; goodsPrice: string; goodsNum: number }[] } };
+    const offered = ((await orderGet('returnGoodsInfo', { orderSn })).data as Offered).orderInfo.goodsInfo;
+    const items = chosen.map((i) => offered[i]);
+    // the return screen's 最多退款: price × quantity of the goods ticked
+    const shown = yuan(items.reduce((c, i) => c + centsOf(i.goodsPrice) * i.goodsNum, 0));
+    const goodsList = items.map((i) => ({ goodsId: i.goodsId, goodsNum: i.goodsNum }));
+    expect(await returnRequest(orderSn, { goodsList, price: shown })).toMatchObject({
+      code: 0,
+      data: { price: refund },
+    });
+    await testAction('acceptReturn', orderSn);
+    expect(part(orderSn)).toMatchObject({ returnStatus: 2 });
+    expect([shown, yuan(part(orderSn)!.return!.refundCents)]).toEqual([refund, refund]);
   });
 
   it('never refunds more than the sub-order cost in money', async () => {

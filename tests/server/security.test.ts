@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../../server/app.ts';
-import { parseOrigins } from '../../server/core/cors.ts';
-import { ok } from '../../server/core/envelope.ts';
-import { defineOps, get } from '../../server/core/registry.ts';
+import { parseOrigins } from '../../server/http/cors.ts';
+import { ok } from '../../server/http/envelope.ts';
+import { defineOps, get } from '../../server/http/registry.ts';
 import { client, FORM, MAIN, start } from './support.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'pelavo-dist-'));
