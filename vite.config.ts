@@ -35,5 +35,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts', 'tests/lint/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // a page's first mount compiles it and Vant on the spot: seconds on a busy machine, not a fault
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    setupFiles: ['tests/unit/support/patience.ts'],
   },
 });

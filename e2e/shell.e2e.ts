@@ -183,3 +183,52 @@ describe('phones with a notch', () => {
     expectNoProblems(problems);
   });
 });
+
+describe('a change of screen', () => {
+  /**
+   * Follows a forward change frame by frame: from its first frame the new screen covers the header band at
+   * the top, at full opacity, and a header of its own stands still there; a screen further down would leave
+   * the old screen's header showing above it.
+   */
+  async function headerBandDuring(page: Page, address: string): Promise<string[]> {
+    return page.evaluate(async (to) => {
+      type Pushable = { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };
+      const host = document.querySelector('#app') as Element & { __vue_app__: Pushable };
+      const shellTop = document.querySelector('.shell')!.getBoundingClientRect().top;
+      const wrong: string[] = [];
+      let frames = 0;
+      let sampling = true;
+      const frame = () => {
+        const coming = document.querySelector<HTMLElement>('.shell > .screen[class*="-enter-active"]');
+        if (coming) {
+          frames++;
+          const top = coming.getBoundingClientRect().top - shellTop;
+          const header = coming.querySelector(':scope > .screen-header, :scope > header');
+          const headerTop = header ? header.getBoundingClientRect().top - shellTop : 0;
+          const opacity = getComputedStyle(coming).opacity;
+          if (top > 0 || headerTop !== 0 || opacity !== '1')
+            wrong.push(
+              `frame ${frames}: screen at ${Math.round(top)}, header at ${Math.round(headerTop)}, opacity ${opacity}`,
+            );
+        }
+        if (sampling) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      await host.__vue_app__.config.globalProperties.$router.push(to);
+      await new Promise((r) => setTimeout(r, 600));
+      sampling = false;
+      return frames ? wrong : ['no frame showed the new screen coming in'];
+    }, address);
+  }
+
+  it('shows the new screen with its header from the first frame, without the old header above it', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    await tabBar(page).waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    // a screen with the shared header, then one with a header of its own
+    expect(await headerBandDuring(page, '/offline/newsList'), 'header band during the change').toEqual([]);
+    await page.locator('.news-list').waitFor();
+    expect(await headerBandDuring(page, '/mall/shop/1'), 'header band during the change').toEqual([]);
+    expectNoProblems(problems);
+  });
+});

@@ -13,23 +13,21 @@ export const vEnter: Directive<HTMLElement, () => void> = {
   },
 };
 
-/** Marks a captcha picture: a tap loads a new one, never a cached copy. */
-export const vUpdateImg: Directive<HTMLImageElement> = {
-  mounted(el) {
-    el.addEventListener('click', () => {
-      const url = new URL(el.src, window.location.href);
-      url.searchParams.set('_', String(Date.now()));
-      el.src = url.toString();
-    });
-  },
-};
-
 /** True while a field of a page marked with `v-hide-tabs` has focus, so the tab bar stays under the keyboard. */
 export const tabsHidden = ref(false);
 
+const NO_KEYBOARD = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit']);
+
+/** Only a field that brings up the keyboard hides the bar: a tapped button keeps focus, the bar must stay. */
+export function takesKeyboard(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return !target.readOnly;
+  if (target instanceof HTMLInputElement) return !target.readOnly && !NO_KEYBOARD.has(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
 export const vHideTabs: Directive<HTMLElement> = {
   mounted(el) {
-    el.addEventListener('focusin', () => (tabsHidden.value = true));
+    el.addEventListener('focusin', (e) => (tabsHidden.value = takesKeyboard(e.target)));
     el.addEventListener('focusout', () => (tabsHidden.value = false));
   },
   unmounted() {

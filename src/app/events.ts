@@ -1,4 +1,4 @@
-export type AppEvent = 'home.updated' | 'goods.updated' | 'checkout.updated' | 'Captcha.send' | 'userQuit';
+export type AppEvent = 'Captcha.send' | 'userQuit';
 
 type Listener = () => void;
 const listeners = new Map<AppEvent, Set<Listener>>();

@@ -37,3 +37,14 @@ export function unixTime(seconds: number, withSeconds = false): string {
   const time = `${two(d.getHours())}:${two(d.getMinutes())}${withSeconds ? `:${two(d.getSeconds())}` : ''}`;
   return `${day} ${time}`;
 }
+
+/** An amount the app works out itself (a due sum, a postage) as "￥1,234.50". */
+export function yuanOf(v: unknown): string {
+  return yuan(money(v));
+}
+
+/** The price sign alone, where the figure beside it stands in an element of its own. */
+export const PRICE_SIGN = yuan('');
+
+/** The sign in front of an amount field the member types into. */
+export const AMOUNT_SIGN = '¥';

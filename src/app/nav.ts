@@ -28,6 +28,11 @@ export function isState(name: string): boolean {
   return STATE_BY_NAME.has(name);
 }
 
+/** The header title the screen map gives a state; '' for a name it does not hold. */
+export function stateTitle(name: string): string {
+  return STATE_BY_NAME.get(name)?.title ?? '';
+}
+
 /** Goes to a state by name; parameters that are not part of its address travel in the history entry. */
 export function go(name: string, params: StateParams = {}, opts: { replace?: boolean } = {}): Promise<unknown> {
   const state = STATE_BY_NAME.get(name);

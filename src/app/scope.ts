@@ -20,6 +20,7 @@ function rawText(params: RawParams, name: string): string | undefined {
 export function screenScope(params: RawParams = {}) {
   const timers = screenTimers();
   const stops: (() => void)[] = [];
+  const frames = new Set<number>();
   let gone = false;
 
   return {
@@ -43,6 +44,18 @@ export function screenScope(params: RawParams = {}) {
     later: timers.later,
     every: timers.every,
     cancel: timers.cancel,
+    /**
+     * Runs `fn` once the next frame has been painted (a frame, then a 0 ms timer), unless the screen
+     * has gone by then: what was shown before the call is on screen first.
+     */
+    afterPaint(fn: () => void): void {
+      if (gone) return;
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        timers.later(fn, 0);
+      });
+      frames.add(frame);
+    },
     /**
      * Something the screen sets off as it leaves (a notice shown on the next screen): it runs once,
      * after `ms`, whether or not this screen is still there.
@@ -80,6 +93,8 @@ export function screenScope(params: RawParams = {}) {
     stop(): void {
       if (gone) return;
       gone = true;
+      for (const f of frames) cancelAnimationFrame(f);
+      frames.clear();
       timers.stop();
       for (const fn of stops.splice(0)) fn();
     },

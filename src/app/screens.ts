@@ -70,12 +70,11 @@ const SCROLLERS = '.screen-body, [data-keep-scroll]';
  * screen. The first entry runs at once, while the page is being set up, so its requests leave
  * before the first render instead of after it.
  */
-export function useScreen<C extends object>(make: ((scope: ScreenScope) => C) | C): C {
+export function useScreen<C extends object>(make: (scope: ScreenScope) => C): C {
   const route = useRoute();
   // address parameters win over the ones that travelled in the history entry, which win over the query
   const scope = screenScope({ ...route.query, ...hiddenParams(), ...route.params });
-  // TODO(migration): the object form goes once every page hands over a factory
-  const ctrl = typeof make === 'function' ? make(scope) : make;
+  const ctrl = make(scope);
   const hooks: ScreenHooks = ctrl;
   const kept = !!route.meta.kept;
   const instance = getCurrentInstance();

@@ -2,14 +2,16 @@ import { NET_ERROR } from '@/app/env';
 import { createPager, type PagerOptions } from '@/app/pager';
 import { Home, type StripGoods } from '@/services/Home';
 import { Message } from '@/services/Message';
+import type { ScreenScope } from '@/app/scope';
 
 /**
  * The recommended goods strip under the home tab, the cart and the like: its pages, pauses and
  * toasts. A failing first page says nothing (the strip just does not show); a failing next page says so.
  */
-export function createRecommendedPager(hooks: Pick<PagerOptions<StripGoods>, 'onFirst' | 'onEnd'>) {
+export function createRecommendedPager(scope: ScreenScope, hooks: Pick<PagerOptions<StripGoods>, 'onFirst' | 'onEnd'>) {
   let asking: number | undefined;
   return createPager<StripGoods>({
+    scope,
     fetch: (page) => {
       asking = page;
       return Home.fetchMoreGoods(page ?? 1);

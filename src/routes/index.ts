@@ -1,6 +1,9 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { STATES, TAB_STATES, type StateDef } from './states';
+import { pageModule } from '@/app/pages';
+
+export { preloadPage } from '@/app/pages';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -10,18 +13,11 @@ declare module 'vue-router' {
   }
 }
 
-type PageModule = { default: Component };
-
-// Every page file is its own lazy chunk; a state whose page is not written yet shows only its header.
-const pages = import.meta.glob<PageModule>([
-  '../templates/**/*.vue',
-  '!../templates/tabs.vue',
-  '!../templates/modal/**',
-]);
+// a state whose page is not written yet shows only its header
 const pending = () => import('@/components/PendingScreen.vue');
 
 function pageLoader(state: StateDef): () => Promise<Component> {
-  const load = pages[`../templates/${state.page}.vue`] ?? pending;
+  const load = pageModule(state.page) ?? pending;
   // Each state gets its own component name so keep-alive can tell kept screens from fresh ones.
   return () => load().then((m) => ({ ...(m.default as object), name: state.name }));
 }
@@ -29,13 +25,6 @@ function pageLoader(state: StateDef): () => Promise<Component> {
 /** Address patterns whose parameters may be empty, so absent parameters leave empty segments. */
 export function toPattern(url: string): string {
   return url.replace(/:(\w+)/g, ':$1([^/]*)');
-}
-
-/** Fetches a screen's page chunk ahead of the tap that opens it (the goods page from the home tab). */
-export function preloadPage(name: string): Promise<unknown> {
-  const state = STATES.find((s) => s.name === name);
-  const load = state && pages[`../templates/${state.page}.vue`];
-  return load ? load().catch(() => undefined) : Promise.resolve();
 }
 
 export function buildRoutes(): RouteRecordRaw[] {

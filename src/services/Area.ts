@@ -1,4 +1,5 @@
 import { isRec, rec, txt } from '@/app/decode';
+import type { Answer } from '@/app/http';
 
 export interface RegionCity {
   title: string;
@@ -32,14 +33,17 @@ export function decodeRegionTable(v: unknown): RegionTable {
   return table;
 }
 
-/** The region table, read anew on each call (relative to the page); undefined when it could not be read. */
-async function getList(): Promise<RegionTable | undefined> {
+/**
+ * The region table, read anew on each call (relative to the page). A file of the app, not a server
+ * reply: `offline` when it could not be read, never `refused`.
+ */
+async function getList(): Promise<Answer<RegionTable>> {
   try {
     const res = await fetch('lib/area.json', { cache: 'no-store' });
-    if (!res.ok) return undefined;
-    return decodeRegionTable(await res.json());
-  } catch {
-    return undefined;
+    if (!res.ok) return { kind: 'offline', failure: { status: res.status, statusText: res.statusText } };
+    return { kind: 'ok', code: 0, msg: '', data: decodeRegionTable(await res.json()) };
+  } catch (e) {
+    return { kind: 'offline', failure: { statusText: e instanceof Error ? e.name : 'error' } };
   }
 }
 

@@ -19,9 +19,13 @@ function announcement(r: Rec): Announcement {
   return { id: txt(r.id), title: txt(r.title), click: txt(r.click) };
 }
 
-/** One page of announcements, newest first. */
+/** One page of announcements, newest first; code 1 is "there are none". Entries without a title are left out. */
 function list(page = 1): Promise<Answer<Announcement[]>> {
-  return api.get(ENV.API_URL, { do: 'article', op: 'list', page }, { decode: (d) => listOf(d, announcement) });
+  return api.get(
+    ENV.API_URL,
+    { do: 'article', op: 'list', page },
+    { decode: (d) => listOf(d, announcement).filter((a) => a.title !== ''), noneCodes: [1] },
+  );
 }
 
 function detail(id: string): Promise<Answer<AnnouncementDetail>> {

@@ -1,7 +1,7 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { emit } from '@/app/events';
-import { flag, isRec, list, num, rec, texts, txt, type Rec } from '@/app/decode';
+import { filled, flag, isRec, list, num, rec, texts, txt, type Rec } from '@/app/decode';
+import { DEFAULT_HEAD, NO_GOODS } from '@/app/assets';
 
 /** One attribute combination; its `id` is what the cart and the checkout are told. */
 export interface AttrOption {
@@ -21,14 +21,17 @@ export interface AttrValue {
 }
 
 export interface GoodsReview {
+  /** The default head where the reviewer has none. */
   avatar: string;
   nickname: string;
   createtime: string;
   info: string;
+  /** Each a picture address or the placeholder. */
   thumbs: string[];
 }
 
 export interface ShopInfo {
+  /** The placeholder where the shop has none. */
   logo: string;
   username: string;
   birthInfo: string;
@@ -41,13 +44,20 @@ export interface GoodsRecord {
   id: string;
   spid: string;
   goodsName: string;
+  /** The popover's picture; the placeholder where there is none. */
   thumb: string;
+  /** The pictures of the head, never none: the placeholder stands in for a missing one or for all. */
   thumbs: string[];
-  /** Selling and former price, texts shown as they come. */
+  /** The record had pictures of its own: the head counts them. */
+  hasThumbs: boolean;
+  /** Selling and former price as the head shows them: the server's text, "0.00" where it sent none. */
   spe_price: string;
   marketprice: string;
+  /** The selling price as sent, '' for none: the popover then shows no price. */
+  sellingPrice: string;
   /** `freeDelivery` "0" on the wire. */
   freeDelivery: boolean;
+  /** Sales this month, "0" where the server sent none. */
   monthSalesNum: string;
   sales: string;
   /** Stock of a goods without attributes. */
@@ -79,19 +89,24 @@ function decodeOption(o: Rec): AttrOption {
   return { id: txt(o.id), label: txt(o.field_2), price: num(o.price), count: txt(o.count) };
 }
 
+/** Picture addresses, each missing one as the placeholder. */
+function pictures(v: unknown): string[] {
+  return texts(v).map((src) => src || NO_GOODS);
+}
+
 function decodeReview(r: Rec): GoodsReview {
   return {
-    avatar: txt(r.avatar),
+    avatar: filled(r.avatar, DEFAULT_HEAD),
     nickname: txt(r.nickname),
     createtime: txt(r.createtime),
     info: txt(r.info),
-    thumbs: texts(r.thumbs),
+    thumbs: pictures(r.thumbs),
   };
 }
 
 function decodeShop(s: Rec): ShopInfo {
   return {
-    logo: txt(s.logo),
+    logo: filled(s.logo, NO_GOODS),
     username: txt(s.username),
     birthInfo: txt(s.birthInfo),
     care: txt(s.care),
@@ -118,16 +133,19 @@ function hasEntries(v: unknown): boolean {
 export function decodeGoods(data: unknown): GoodsRecord {
   const r = rec(data);
   const table = rec(r.attrList);
+  const thumbs = pictures(r.thumbs);
   return {
     id: txt(r.id),
     spid: txt(r.spid),
     goodsName: txt(r.goodsName),
-    thumb: txt(r.thumb),
-    thumbs: texts(r.thumbs),
-    spe_price: txt(r.spe_price),
-    marketprice: txt(r.marketprice),
+    thumb: filled(r.thumb, NO_GOODS),
+    thumbs: thumbs.length ? thumbs : [NO_GOODS],
+    hasThumbs: thumbs.length > 0,
+    spe_price: filled(r.spe_price, '0.00'),
+    marketprice: filled(r.marketprice, '0.00'),
+    sellingPrice: txt(r.spe_price),
     freeDelivery: txt(r.freeDelivery) === '0',
-    monthSalesNum: txt(r.monthSalesNum),
+    monthSalesNum: filled(r.monthSalesNum, '0'),
     sales: txt(r.sales),
     total: txt(r.total),
     module: txt(r.module),
@@ -147,24 +165,13 @@ export function decodeGoods(data: unknown): GoodsRecord {
   };
 }
 
-let last: GoodsRecord = decodeGoods({});
-
-/** The goods record; the last one fetched stays for the screens that listen to `goods.updated`. */
-async function fetch(goodsId: string): Promise<Answer<GoodsRecord>> {
-  const answer = await api.get(
+/** The goods record. */
+function fetch(goodsId: string): Promise<Answer<GoodsRecord>> {
+  return api.get(
     ENV.API_URL,
     { do: 'goods', op: 'detail', id: goodsId },
     { timeout: DETAIL_TIMEOUT, decode: decodeGoods },
   );
-  if (answer.kind === 'ok') {
-    last = answer.data;
-    emit('goods.updated');
-  }
-  return answer;
-}
-
-function getGoods(): GoodsRecord {
-  return last;
 }
 
 /** The option list of one first-attribute value; an absent `attrid` is left out. */
@@ -185,4 +192,4 @@ function shoucangShop(value: string | number | undefined, kind: 'spid' | 'id'): 
   return api.post(ENV.API_URL, 'goods', kind === 'spid' ? { op: 'shopFollow', spid: v } : { op: 'goodsLike', id: v });
 }
 
-export const Goods = { fetch, getGoods, getGoodsOp, shoucangShop };
+export const Goods = { fetch, getGoodsOp, shoucangShop };

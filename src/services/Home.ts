@@ -1,12 +1,13 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { emit } from '@/app/events';
-import { items, list, num, rec, txt, type Rec } from '@/app/decode';
+import { filled, items, list, num, rec, txt, type Rec } from '@/app/decode';
+import { NO_GOODS, NO_GOODS_WIDE } from '@/app/assets';
 
 /** A banner slide, navigation icon or feature module: a server-defined link. */
 export interface LinkItem {
   /** The link id `getNav` resolves. */
   id: string;
+  /** Its picture, or the placeholder of its shape. */
   thumb: string;
   title: string;
 }
@@ -26,6 +27,7 @@ export interface HomeRecord {
 /** One goods of the recommended goods strip. */
 export interface StripGoods {
   id: string;
+  /** The placeholder where the goods has no picture. */
   thumb: string;
   goodsName: string;
   spe_price: string;
@@ -47,14 +49,15 @@ export interface NavLink {
 
 const HOME_TIMEOUT = 5000;
 
-function linkItem(r: Rec): LinkItem {
-  return { id: txt(r.id), thumb: txt(r.thumb), title: txt(r.title) };
+/** A link item whose missing picture shows `placeholder`: the wide one for slides and modules, the square one for icons. */
+function linkItem(placeholder: string): (r: Rec) => LinkItem {
+  return (r) => ({ id: txt(r.id), thumb: filled(r.thumb, placeholder), title: txt(r.title) });
 }
 
 export function stripGoods(r: Rec): StripGoods {
   return {
     id: txt(r.id),
-    thumb: txt(r.thumb),
+    thumb: filled(r.thumb, NO_GOODS),
     goodsName: txt(r.goodsName),
     spe_price: txt(r.spe_price),
     sales: txt(r.sales),
@@ -65,9 +68,9 @@ export function stripGoods(r: Rec): StripGoods {
 function homeRecord(data: unknown): HomeRecord {
   const r = rec(data);
   return {
-    slides: list(r.slides, linkItem),
-    navPages: items(r.navInfo).map((p) => list(p, linkItem)),
-    modules: list(items(r.newNavInfo)[0], linkItem),
+    slides: list(r.slides, linkItem(NO_GOODS_WIDE)),
+    navPages: items(r.navInfo).map((p) => list(p, linkItem(NO_GOODS))),
+    modules: list(items(r.newNavInfo)[0], linkItem(NO_GOODS_WIDE)),
     content1: txt(r.content1),
     content2: txt(r.content2),
     content: txt(r.content),
@@ -87,20 +90,9 @@ function navLink(data: unknown): NavLink {
   };
 }
 
-let last: HomeRecord = homeRecord(undefined);
-
-/** The home record; a new one is kept for the other screens and announced by `home.updated`. */
-async function fetch(): Promise<Answer<HomeRecord>> {
-  const a = await api.get(
-    ENV.API_URL,
-    { do: 'index', op: 'dappDisplay' },
-    { timeout: HOME_TIMEOUT, decode: homeRecord },
-  );
-  if (a.kind === 'ok') {
-    last = a.data;
-    emit('home.updated');
-  }
-  return a;
+/** The home record. */
+function fetch(): Promise<Answer<HomeRecord>> {
+  return api.get(ENV.API_URL, { do: 'index', op: 'dappDisplay' }, { timeout: HOME_TIMEOUT, decode: homeRecord });
 }
 
 /** One page of the recommended goods strip. */
@@ -114,10 +106,4 @@ function getNav(id: string, types?: 'slide'): Promise<Answer<NavLink>> {
   return api.get(ENV.API_URL, { do: 'index', op: 'getNav', id: id || undefined, types }, { decode: navLink });
 }
 
-export const Home = {
-  fetch,
-  fetchMoreGoods,
-  getNav,
-  /** The last home record fetched (empty before the first). */
-  record: (): HomeRecord => last,
-};
+export const Home = { fetch, fetchMoreGoods, getNav };

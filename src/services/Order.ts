@@ -1,6 +1,7 @@
 import { ENV } from '@/app/env';
 import { api, type Answer, type FormRecord } from '@/app/http';
-import { list, num, rec, txt, type Rec } from '@/app/decode';
+import { NO_GOODS } from '@/app/assets';
+import { filled, list, num, rec, txt, type Rec } from '@/app/decode';
 
 /** A goods of the order that can be sent back. */
 export interface ReturnItem {
@@ -43,7 +44,7 @@ export interface ReviewForm {
 function decodeReturnItem(r: Rec): ReturnItem {
   return {
     goodsId: txt(r.goodsId),
-    thumb: txt(r.thumb),
+    thumb: filled(r.thumb, NO_GOODS),
     goodsName: txt(r.goodsName),
     goodsPrice: txt(r.goodsPrice),
     goodsNum: txt(r.goodsNum),
@@ -53,7 +54,7 @@ function decodeReturnItem(r: Rec): ReturnItem {
 }
 
 function decodeReviewGoods(r: Rec): ReviewGoods {
-  return { goodsId: txt(r.goodsId), thumb: txt(r.thumb), goodsName: txt(r.goodsName) };
+  return { goodsId: txt(r.goodsId), thumb: filled(r.thumb, NO_GOODS), goodsName: txt(r.goodsName) };
 }
 
 export function decodeReturnGoods(data: unknown): ReturnItem[] {

@@ -27,7 +27,10 @@ function merchantRow(r: Rec): MerchantRow {
   };
 }
 
-/** One page of in-store merchants of a category (none: all) matching the keywords; no page is the first. */
+/**
+ * One page of in-store merchants of a category (none: all) matching the keywords; no page is the first.
+ * Code 1 is "there are none".
+ */
 function shopsList(cid: string | undefined, keywords: string, page?: number): Promise<Answer<MerchantRow[]>> {
   return api.get(
     ENV.API_URL,
@@ -40,7 +43,7 @@ function shopsList(cid: string | undefined, keywords: string, page?: number): Pr
       model: 'oto',
       type: 'shops',
     },
-    { decode: (d) => list(d, merchantRow) },
+    { decode: (d) => list(d, merchantRow), noneCodes: [1] },
   );
 }
 

@@ -1,6 +1,7 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { flag, list, num, rec, txt, type Rec } from '@/app/decode';
+import { filled, flag, list, num, rec, txt, type Rec } from '@/app/decode';
+import { DEFAULT_HEAD, NO_GOODS } from '@/app/assets';
 import { listedGoods, type ListedGoods } from './List';
 
 export interface ShopGoods extends ListedGoods {
@@ -10,6 +11,7 @@ export interface ShopGoods extends ListedGoods {
 
 /** The shop record, as the mall shop page reads it. */
 export interface ShopRecord {
+  /** `logo` is the placeholder where the shop has none. */
   shopInfo: { id: string; logo: string; title: string; cid: string };
   /** The member follows the shop. */
   isCare: boolean;
@@ -24,7 +26,7 @@ export function shopRecord(data: unknown): ShopRecord {
   const r = rec(data);
   const info = rec(r.shopInfo);
   return {
-    shopInfo: { id: txt(info.id), logo: txt(info.logo), title: txt(info.title), cid: txt(info.cid) },
+    shopInfo: { id: txt(info.id), logo: filled(info.logo, NO_GOODS), title: txt(info.title), cid: txt(info.cid) },
     isCare: flag(r.isCare),
     goodsNum: txt(r.goodsNum),
     careNum: txt(r.careNum),
@@ -37,6 +39,9 @@ export interface MerchantSlide {
   slideImage: string;
   imgUrl: string;
 }
+
+/** What the merchant page shows for an address or opening hours the merchant left out. */
+const NOT_GIVEN = '暂无';
 
 /** The shop record as the in-store merchant page reads it. */
 export interface MerchantRecord {
@@ -66,9 +71,9 @@ export function merchantRecord(data: unknown): MerchantRecord {
       description: txt(info.description),
     },
     slideInfo: list(r.slideInfo, (s) => ({ slideImage: txt(s.slideImage), imgUrl: txt(s.imgUrl) })),
-    birthInfo: txt(r.birthInfo),
+    birthInfo: filled(r.birthInfo, NOT_GIVEN),
     tel: txt(r.tel),
-    shopTime: txt(r.shopTime),
+    shopTime: filled(r.shopTime, NOT_GIVEN),
     locationUrl: txt(r.locationUrl),
     isCare: flag(r.isCare),
     careNum: num(r.careNum),
@@ -131,7 +136,7 @@ function payonLine(spid: string): Promise<Answer<MerchantPayRecord>> {
     {
       decode: (d) => {
         const r = rec(d);
-        return { title: txt(r.title), logo: txt(r.logo) };
+        return { title: txt(r.title), logo: filled(r.logo, DEFAULT_HEAD) };
       },
     },
   );

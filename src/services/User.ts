@@ -3,7 +3,7 @@ import { go } from '@/app/nav';
 import { emit } from '@/app/events';
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { requireMember, signedIn, signOut, type Member } from '@/app/session';
+import { member, signedIn, signOut, type Member } from '@/app/session';
 import { orderOps } from './user/orders';
 import { returnOps } from './user/returns';
 
@@ -15,9 +15,9 @@ function checkAuth(): boolean {
   return signedIn.value;
 }
 
-/** The signed-in member; while signed out it asks for sign-in and gives an empty member. */
+/** The signed-in member; while signed out an empty one (the caller decides whether to ask for sign-in). */
 function getCurrentUser(): Member {
-  return requireMember() ?? NOBODY;
+  return member.value ?? NOBODY;
 }
 
 function logout(type?: unknown): void {
@@ -87,7 +87,7 @@ export const User = {
   logout,
   getSignature,
   updatapswcode,
-  setPayPassword: { code: sendPayPasswordCode, save: savePayPassword },
+  setPayPassword: { sendCode: sendPayPasswordCode, save: savePayPassword },
   ...orderOps,
   ...returnOps,
 };

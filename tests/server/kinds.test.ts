@@ -28,7 +28,7 @@ const CLIENT_OPS: [...Row, expected: object][] = [
   ['Auth.getUserLogo', 'main', 'api', 'logo', 'get', {}, { code: 0 }],
   ['Auth.getoneLogin', 'main', 'api', 'nav', 'post', {}, { code: 0 }],
   ['User.updatapswcode', 'main', 'user', 'updatePassword', 'post', { type: 'send', userPassword: 'a', password: 'b', repassword: 'b' }, { code: 403 }],
-  ['User.setPayPassword.code', 'main', 'user', 'setPayPassword', 'get', { type: 'send' }, { code: 403 }],
+  ['User.setPayPassword.sendCode', 'main', 'user', 'setPayPassword', 'get', { type: 'send' }, { code: 403 }],
   ['User.setPayPassword.save', 'main', 'user', 'setPayPassword', 'post', { safePassword: '135790', reSafePassword: '135790', code: '1' }, { code: 403 }],
   ['Home.fetch', 'main', 'index', 'dappDisplay', 'get', {}, { code: 0 }],
   ['Home.fetchMoreGoods', 'main', 'index', 'moregoods', 'get', { page: 99 }, { code: 1, msg: '没有更多商品了' }],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ENV } from '@/app/env';
+import { ENV, NET_ERROR } from '@/app/env';
 import { createCodeCountdown } from '@/app/codeCountdown';
 import { emit } from '@/app/events';
 import { configureBusy } from '@/app/http';
@@ -15,6 +15,7 @@ import { ModifyPsdCtrl, passwordCheck } from '@/controllers/user/ModifyPsdCtrl';
 import { Auth } from '@/services/Auth';
 import { Message } from '@/services/Message';
 import { Storage } from '@/services/Storage';
+import { openScreen } from './support/screen';
 
 type Body = unknown | 'offline';
 
@@ -188,7 +189,7 @@ describe('registration and reset', () => {
   it('a refused or failed check sends nothing; an accepted registration opens sign-in and says so twice', async () => {
     vi.useFakeTimers();
     const f = serve({ code: 0, msg: '注册成功，请登录' });
-    const ctrl = RegisterCtrl();
+    const ctrl = openScreen(RegisterCtrl);
     f.mockClear();
     Object.assign(ctrl.state.reg, { mobile: '13800138000', captcha: '666666', password: 'abc123' });
     await ctrl.submit();
@@ -200,7 +201,7 @@ describe('registration and reset', () => {
     expect(go).toHaveBeenCalledWith('auth.login');
     expect(show).toHaveBeenLastCalledWith('注册成功，请登录', 1500);
     // shown again on the sign-in screen, even once the registration screen has gone
-    ctrl.destroy();
+    ctrl.close();
     vi.advanceTimersByTime(1000);
     expect(show).toHaveBeenLastCalledWith('注册成功，请登录');
   });
@@ -210,38 +211,38 @@ describe('registration and reset', () => {
     ['a transport failure', 'offline', ['通信错误，请检查网络！', 1500]],
   ])('%s of a reset says so and stays', async (_, body, notice) => {
     serve(body);
-    const ctrl = ResetPsdCtrl();
+    const ctrl = openScreen(ResetPsdCtrl);
     Object.assign(ctrl.state.reg, { mobile: '13800138000', captcha: '6', password: 'abc123', rePassword: 'abc123' });
     await ctrl.submit();
     expect(show).toHaveBeenLastCalledWith(...notice);
     expect(go).not.toHaveBeenCalled();
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('a reset without a code asks for it before anything else', async () => {
     const f = serve({ code: 0 });
-    const ctrl = ResetPsdCtrl();
+    const ctrl = openScreen(ResetPsdCtrl);
     await ctrl.submit();
     expect(show).toHaveBeenCalledWith('请输入验证码');
     expect(f).not.toHaveBeenCalled();
-    ctrl.destroy();
+    ctrl.close();
   });
 });
 
 describe('sending an SMS code', () => {
   it('a bad number asks for an 11-digit one and sends nothing', async () => {
     const f = serve({ code: 0 });
-    const ctrl = ResetPsdCtrl();
+    const ctrl = openScreen(ResetPsdCtrl);
     ctrl.state.reg.mobile = '1380013800';
     await ctrl.sendCode();
     expect(show).toHaveBeenCalledWith('请输入正确的11位手机号', 800);
     expect(f).not.toHaveBeenCalled();
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('a refusal starts no count-down; an accepted code starts every live one and blocks the button', async () => {
-    const register = RegisterCtrl();
-    const reset = ResetPsdCtrl();
+    const register = openScreen(RegisterCtrl);
+    const reset = openScreen(ResetPsdCtrl);
     const f = serve({ code: 1, msg: '该手机号已注册' }, { code: 0, msg: '验证码已发送' });
     register.state.reg.mobile = '13800138000';
     await register.sendCode();
@@ -255,18 +256,18 @@ describe('sending an SMS code', () => {
     f.mockClear();
     await register.sendCode();
     expect(f).not.toHaveBeenCalled();
-    register.destroy();
-    reset.destroy();
+    register.close();
+    reset.close();
   });
 
   it('a transport failure says so', async () => {
     serve('offline');
-    const ctrl = RegisterCtrl();
+    const ctrl = openScreen(RegisterCtrl);
     ctrl.state.reg.mobile = '13800138000';
     await ctrl.sendCode();
     expect(show).toHaveBeenLastCalledWith('通信错误，请检查网络!', 1500);
     expect(ctrl.countdown.reg.bol).toBe(false);
-    ctrl.destroy();
+    ctrl.close();
   });
 });
 
@@ -304,7 +305,7 @@ describe('sign-in', () => {
   });
 
   function filled(mobile = '13900139000') {
-    const ctrl = LoginCtrl();
+    const ctrl = openScreen(LoginCtrl);
     Object.assign(ctrl.state.form, { mobile, picCode: '1234', password: 'abc123' });
     return ctrl;
   }
@@ -353,7 +354,7 @@ describe('sign-in', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '图片验证码错误' }, '图片验证码错误'],
-    ['a reply that is not JSON', '<html>', ''],
+    ['a reply that is not JSON', '<html>', NET_ERROR.halfBang],
     ['code 0 without a member', { code: 0, msg: '请重新登录', data: '' }, '请重新登录'],
     ['code 0 with an empty uid', { code: 0, msg: '', data: { uid: '' } }, ''],
     ['a transport failure', 'offline', '通信错误，请检查网络!'],
@@ -383,6 +384,24 @@ describe('sign-in', () => {
     expect(goAddress).not.toHaveBeenCalled();
   });
 
+  it('an answer that comes once the screen has gone signs nobody in and says nothing', async () => {
+    const f = serve({ code: 0, data: '' });
+    const ctrl = filled();
+    await vi.waitFor(() => expect(f).toHaveBeenCalledTimes(1));
+    let reply: (r: Response) => void = () => undefined;
+    f.mockImplementationOnce(() => new Promise<Response>((r) => (reply = r)));
+    const hidden = vi.spyOn(Message, 'hidden');
+    void ctrl.login();
+    await vi.waitFor(() => expect(f).toHaveBeenCalledTimes(2));
+    ctrl.close();
+    show.mockClear();
+    reply(new Response(JSON.stringify({ code: 0, msg: '登陆成功', data: record })));
+    await vi.waitFor(() => expect(hidden).toHaveBeenCalled());
+    expect(member.value).toBeUndefined();
+    expect(show).not.toHaveBeenCalled();
+    expect([goAddress, restart].map((m) => m.mock.calls.length)).toEqual([0, 0]);
+  });
+
   it('stops at the first failing check and sends nothing', async () => {
     const f = serve({ code: 0 });
     const ctrl = filled('1390013900');
@@ -410,18 +429,18 @@ describe('sign-in', () => {
     serve({ code: 0, data: '' });
     if (stored !== undefined) Storage.set('mobileList', stored);
     expect(cleanMobiles(stored)).toEqual(shown);
-    expect(LoginCtrl().state.mobileList).toEqual(shown);
+    expect(openScreen(LoginCtrl).state.mobileList).toEqual(shown);
   });
 
   it('keeps each number once, appended at the end; the arrow opens only a non-empty list', () => {
     expect(rememberMobile(['13800138000'], '13800138000')).toEqual(['13800138000']);
     expect(rememberMobile(['13800138000'], '13900139000')).toEqual(['13800138000', '13900139000']);
     serve({ code: 0, data: '' });
-    const empty = LoginCtrl();
+    const empty = openScreen(LoginCtrl);
     empty.toggleList();
     expect([empty.state.mobileType, empty.arrow.value]).toEqual([false, 'arrow']);
     Storage.set('mobileList', ['13800138000']);
-    const ctrl = LoginCtrl();
+    const ctrl = openScreen(LoginCtrl);
     ctrl.toggleList();
     expect([ctrl.state.mobileType, ctrl.arrow.value]).toEqual([true, 'arrow-down']);
     ctrl.pick('13800138000');
@@ -434,7 +453,7 @@ describe('sign-in', () => {
     ['no address', { code: 0, data: null }, ''],
   ])('the logo from %s', async (_, body, logo) => {
     serve(body);
-    const ctrl = LoginCtrl();
+    const ctrl = openScreen(LoginCtrl);
     await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 2));
     expect(ctrl.state.info).toBe(logo);
@@ -446,17 +465,16 @@ describe('welcome guide', () => {
     ['an empty list', { code: 0, msg: '', data: [] }],
     ['the empty text', { code: 0, msg: '', data: '' }],
     ['a refusal', { code: 1, msg: '', data: null }],
-    ['a reply that is not JSON', '<html>502 Bad Gateway</html>'],
   ])('%s goes straight to sign-in and marks the guide seen', async (_, body) => {
     serve(body);
-    oneLoginCtrl().enter();
+    openScreen(oneLoginCtrl).enter();
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('auth.login'));
     expect(Storage.get('isOneLogin')).toBe('1');
   });
 
   it('shows the pictures, leaves only from the last one, and sends a signed-in member home', async () => {
     serve({ code: 0, msg: '', data: [{ thumb: '/a' }, { thumb: '/b' }] });
-    const ctrl = oneLoginCtrl();
+    const ctrl = openScreen(oneLoginCtrl);
     ctrl.enter();
     await vi.waitFor(() => expect(ctrl.state.img).toHaveLength(2));
     ctrl.tap(0);
@@ -464,17 +482,22 @@ describe('welcome guide', () => {
     ctrl.tap(1);
     expect(go).toHaveBeenCalledWith('auth.login');
     signIn({ uid: '1' });
-    oneLoginCtrl().enter();
+    openScreen(oneLoginCtrl).enter();
     expect(go).toHaveBeenLastCalledWith('tab.home', {}, { replace: true });
   });
 
-  it('a transport failure says so and stays on the placeholder; a tap asks again', async () => {
-    serve('offline', { code: 0, data: [{ thumb: '/a' }] });
-    const ctrl = oneLoginCtrl();
+  it.each([
+    ['a transport failure', 'offline'],
+    ['a reply that is not JSON', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+  ])('%s says so and stays on the placeholder; a tap asks again', async (_, body) => {
+    serve(body, { code: 0, data: [{ thumb: '/a' }] });
+    const ctrl = openScreen(oneLoginCtrl);
     ctrl.enter();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith('通信错误，请检查网络', 2000));
     expect(ctrl.state).toMatchObject({ problem: '通信错误，请检查网络', fallback: true });
     expect(go).not.toHaveBeenCalled();
+    expect(Storage.get('isOneLogin')).toBeUndefined();
     ctrl.retry();
     await vi.waitFor(() => expect(ctrl.state.img).toEqual([{ thumb: '/a' }]));
     expect(ctrl.state).toMatchObject({ problem: '', fallback: false });
@@ -482,7 +505,7 @@ describe('welcome guide', () => {
 
   it('a transport failure on a later entry keeps the pictures shown before', async () => {
     serve({ code: 0, data: [{ thumb: '/a' }] }, 'offline');
-    const ctrl = oneLoginCtrl();
+    const ctrl = openScreen(oneLoginCtrl);
     ctrl.enter();
     await vi.waitFor(() => expect(ctrl.state.img).toHaveLength(1));
     ctrl.enter();
@@ -495,20 +518,20 @@ describe('password screen', () => {
   const form = { newpsd: 'abc123', respsd: 'abc123', code: '' };
 
   it('shows the mobile of the member signed in now', () => {
-    const ctrl = ModifyPsdCtrl('1');
+    const ctrl = openScreen(ModifyPsdCtrl, { type: '1' });
     expect(ctrl.account.value).toBe('');
     signIn({ uid: '1', mobile: '13800138000' });
     expect(ctrl.account.value).toBe('13800138000');
     signOut();
     expect(ctrl.account.value).toBe('');
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('a login-password change sends the form and signs out; a refusal shows the reason and stays', async () => {
     signIn({ uid: '1', mobile: '13800138000' });
     const f = serve({ code: 1, msg: '原密码错误' }, { code: 0, msg: '密码修改成功' });
     const logout = vi.spyOn((await import('@/services/User')).User, 'logout').mockImplementation(() => undefined);
-    const ctrl = ModifyPsdCtrl('1');
+    const ctrl = openScreen(ModifyPsdCtrl, { type: '1' });
     Object.assign(ctrl.state.pageData, { oldpsd: 'old123', ...form });
     await ctrl.submit();
     expect(show).toHaveBeenLastCalledWith('原密码错误', 1500);
@@ -520,7 +543,7 @@ describe('password screen', () => {
       'POST',
       'op=updatePassword&type=send&userPassword=old123&password=abc123&repassword=abc123',
     ]);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   describe('payment password', () => {
@@ -532,7 +555,7 @@ describe('password screen', () => {
       [{ newpsd: 'abc123', respsd: 'abc124' }, '两次密码不一致'],
     ])('%j is refused with "%s" by both buttons, nothing sent', async (fields, notice) => {
       const f = serve({ code: 0 });
-      const ctrl = ModifyPsdCtrl('2');
+      const ctrl = openScreen(ModifyPsdCtrl, { type: '2' });
       Object.assign(ctrl.state.pageData, fields);
       await ctrl.sendCode();
       expect(show).toHaveBeenLastCalledWith(notice);
@@ -540,12 +563,12 @@ describe('password screen', () => {
       await ctrl.submit();
       expect(show).toHaveBeenLastCalledWith(notice);
       expect(f).not.toHaveBeenCalled();
-      ctrl.destroy();
+      ctrl.close();
     });
 
     it('asks for the code and starts the count-down; a refusal says why and starts none', async () => {
       const f = serve({ code: 1, msg: '请稍后再试' }, { code: 0, msg: '验证码已发送至138****8000' });
-      const ctrl = ModifyPsdCtrl('2');
+      const ctrl = openScreen(ModifyPsdCtrl, { type: '2' });
       Object.assign(ctrl.state.pageData, form);
       await ctrl.sendCode();
       expect(show).toHaveBeenLastCalledWith('请稍后再试');
@@ -554,13 +577,13 @@ describe('password screen', () => {
       expect(show).toHaveBeenLastCalledWith('验证码已发送至138****8000', 1000);
       expect(ctrl.countdown.reg.bol).toBe(true);
       expect(sent(f)[1]).toEqual([`${ENV.API_URL}?do=user&op=setPayPassword&type=send`, 'GET', undefined]);
-      ctrl.destroy();
+      ctrl.close();
     });
 
     it('saves with a POST form body (an empty code too) and moves to account settings 1200 ms later', async () => {
       vi.useFakeTimers();
       const f = serve({ code: 0, msg: '支付密码设置成功' });
-      const ctrl = ModifyPsdCtrl('2');
+      const ctrl = openScreen(ModifyPsdCtrl, { type: '2' });
       Object.assign(ctrl.state.pageData, form);
       await ctrl.submit();
       expect(sent(f)).toEqual([
@@ -571,25 +594,25 @@ describe('password screen', () => {
       expect(go).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(go).toHaveBeenCalledWith('user.management', { type: 'sz' });
-      ctrl.destroy();
+      ctrl.close();
     });
 
     it('the move to account settings is cancelled when the screen goes first; a refusal stays', async () => {
       vi.useFakeTimers();
       serve({ code: 0, msg: '支付密码设置成功' }, { code: 1, msg: '短信验证码错误' });
-      const ctrl = ModifyPsdCtrl('2');
+      const ctrl = openScreen(ModifyPsdCtrl, { type: '2' });
       Object.assign(ctrl.state.pageData, form);
       await ctrl.submit();
-      ctrl.destroy();
+      ctrl.close();
       vi.advanceTimersByTime(5000);
       expect(go).not.toHaveBeenCalled();
-      const again = ModifyPsdCtrl('2');
+      const again = openScreen(ModifyPsdCtrl, { type: '2' });
       Object.assign(again.state.pageData, form);
       await again.submit();
       expect(show).toHaveBeenLastCalledWith('短信验证码错误');
       vi.advanceTimersByTime(5000);
       expect(go).not.toHaveBeenCalled();
-      again.destroy();
+      again.close();
     });
   });
 });

@@ -3,12 +3,15 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { ENV } from '@/app/env';
+import { NO_GOODS } from '@/app/assets';
+import { tabsHidden, vHideTabs } from '@/app/directives';
 import * as nav from '@/app/nav';
 import { signIn, signOut } from '@/app/session';
 import { CartCtrl, QTY_DEBOUNCE_MS } from '@/controllers/home/CartCtrl';
 import { Cart } from '@/services/Cart';
 import { decodeCart } from '@/services/cart/list';
 import { Message } from '@/services/Message';
+import { openScreen } from './support/screen';
 
 type Wire = Record<string, unknown>;
 interface Line {
@@ -93,12 +96,12 @@ function cartServer(plan: (op: string, body: URLSearchParams) => unknown = () =>
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 async function openCart() {
-  const ctrl = CartCtrl();
+  const ctrl = openScreen(CartCtrl);
   await settle();
   return ctrl;
 }
 
-const line = (ctrl: ReturnType<typeof CartCtrl>, id: string) => {
+const line = (ctrl: Ctrl, id: string) => {
   const l = ctrl.state.cart.shops.flatMap((s) => s.goods).find((x) => x.id === id);
   if (!l) throw new Error(`no line ${id}`);
   return l;
@@ -159,7 +162,7 @@ describe('cart operations', () => {
               id: '5',
               spid: '',
               goodsName: '',
-              thumb: '',
+              thumb: NO_GOODS,
               goodsPrice: '',
               goodsNum: 4,
               checked: false,
@@ -194,7 +197,7 @@ describe('opening the cart', () => {
 
   it.each([
     ['a refusal shows its reason instead of the empty text', { code: 1, msg: '购物车维护中' }, '购物车维护中'],
-    ['a reply without a code is a refusal too', 'oops', NET],
+    ['a reply without a code is a refusal too', {}, NET],
   ])('%s', async (_, reply, text) => {
     cartServer((op) => (op === 'getCartList' ? reply : undefined));
     const ctrl = await openCart();
@@ -208,8 +211,11 @@ describe('opening the cart', () => {
     expect(ctrl.view).toMatchObject({ showEmpty: true, emptyText: '购物车空空如也', showFooter: false });
   });
 
-  it('keeps the footer without a total after a transport failure', async () => {
-    cartServer((op) => (op === 'getCartList' ? new TypeError('offline') : undefined));
+  it.each([
+    ['a transport failure', new TypeError('offline')],
+    ['a reply that is not JSON', 'oops'],
+  ])('keeps the footer without a total after %s', async (_, reply) => {
+    cartServer((op) => (op === 'getCartList' ? reply : undefined));
     const ctrl = await openCart();
     expect(show).toHaveBeenCalledWith(NET);
     expect(ctrl.view).toMatchObject({ showLines: false, showEmpty: false, showFooter: true, total: '' });
@@ -286,7 +292,7 @@ describe('ticking', () => {
   });
 });
 
-type Ctrl = ReturnType<typeof CartCtrl>;
+type Ctrl = Awaited<ReturnType<typeof openCart>>;
 const shop = (c: Ctrl, key: string) => {
   const s = c.state.cart.shops.find((x) => x.key === key);
   if (!s) throw new Error(`no shop ${key}`);
@@ -426,7 +432,7 @@ describe('"去结算"', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  it.each([['leave' as const], ['destroy' as const]])('%s sends a waiting quantity at once', async (hook) => {
+  it.each([['leave' as const], ['close' as const]])('%s sends a waiting quantity at once', async (hook) => {
     const { cartOps } = cartServer();
     const ctrl = await openCart();
     ctrl.minus(line(ctrl, '11'));
@@ -496,7 +502,9 @@ describe('cart page', () => {
       routes: [{ path: '/tab/cart', component: () => import('@/templates/home/tab-cart.vue') }],
     });
     await router.push('/tab/cart');
-    const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } });
+    const w = mount(defineComponent({ render: () => h(RouterView) }), {
+      global: { plugins: [router], directives: { 'hide-tabs': vHideTabs } },
+    });
     wrapper = w;
     await settle();
     return w;
@@ -519,6 +527,44 @@ describe('cart page', () => {
     await settle(QTY_DEBOUNCE_MS);
     expect(input.element.value).toBe('2');
     expect(cartOps()).toHaveLength(1);
+  });
+
+  it('names the quantity buttons; "+" and "-" change the quantity as the taps do', async () => {
+    const { cartOps } = cartServer();
+    const w = await mountPage();
+    const first = w.find('[data-test="line"]');
+    expect(
+      [first.find('.van-stepper__minus'), first.find('.van-stepper__plus')].map((b) => b.attributes('aria-label')),
+    ).toEqual(['减少数量', '增加数量']);
+    await first.find('.van-stepper__plus').trigger('click');
+    await first.find('.van-stepper__plus').trigger('click');
+    await first.find('.van-stepper__minus').trigger('click');
+    await settle(QTY_DEBOUNCE_MS);
+    expect(cartOps().at(-1)?.body).toBe('op=update&cartId=11&num=3');
+    expect(first.find<HTMLInputElement>('input').element.value).toBe('3');
+    // line 12 holds 1: "-" is the notice, not a request
+    await w.findAll('[data-test="line"]')[1].find('.van-stepper__minus').trigger('click');
+    expect(show).toHaveBeenCalledWith('~~~~(>_<)~~~~，不能再少了');
+  });
+
+  it('only a text field taking focus hides the tab bar, not a tapped button, tick or delete mark', async () => {
+    cartServer();
+    const w = await mountPage();
+    const first = w.find('[data-test="line"]');
+    for (const tapped of [
+      '.van-stepper__plus',
+      '.van-stepper__minus',
+      '[data-test="tick-line"]',
+      '[data-test="delete"]',
+    ]) {
+      await first.find(tapped).trigger('focusin');
+      expect(tabsHidden.value).toBe(false);
+    }
+    await first.find('input').trigger('focusin');
+    expect(tabsHidden.value).toBe(true);
+    await first.find('input').trigger('focusout');
+    await first.find('[data-test="delete"]').trigger('focusin');
+    expect(tabsHidden.value).toBe(false);
   });
 
   it('shows the sign-in block while signed out', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { h } from 'vue';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { md5 } from 'js-md5';
 import { signIn, signOut } from '@/app/session';
 import * as nav from '@/app/nav';
@@ -9,9 +11,11 @@ import { UserAddressCtrl } from '@/controllers/user/UserAddressCtrl';
 import { UseraddAddressCtrl } from '@/controllers/user/UseraddAddressCtrl';
 import { chooseRegion, provinces } from '@/controllers/user/region';
 import { decodeRegionTable } from '@/services/Area';
+import { Cart } from '@/services/Cart';
 import { Message } from '@/services/Message';
 import AddressPopover from '@/templates/user/address-popover.vue';
 import areaJson from '../../public/lib/area.json';
+import { openScreen } from './support/screen';
 
 /** A small region table: Guangdong has a city without districts, which the national table may lack. */
 const REGIONS = {
@@ -53,6 +57,7 @@ function serve(answer: (sent: Sent) => unknown): Sent[] {
         );
       }
       if (a instanceof Error) throw a;
+      if (a instanceof Response) return a;
       return new Response(typeof a === 'string' ? a : JSON.stringify(a));
     }),
   );
@@ -93,7 +98,7 @@ function checkoutServer(checkout: unknown, order: (s: Sent) => unknown = () => (
 }
 
 async function openCheckout(params = { type: 'interim', goodsInfo: 'tok1' }) {
-  const ctrl = CheckoutCtrl(params);
+  const ctrl = openScreen(CheckoutCtrl, params);
   ctrl.enter();
   await vi.waitFor(() => expect(ctrl.state.status).not.toBe('loading'));
   return ctrl;
@@ -124,19 +129,19 @@ describe('region picker', () => {
   const table = decodeRegionTable(REGIONS);
 
   it('lists provinces, cities and districts in ascending code order', () => {
-    expect(provinces(table).map((e) => e.code)).toEqual(['110000', '440000']);
+    expect(provinces(table).map((e) => e.key)).toEqual(['110000', '440000']);
     expect(chooseRegion(table, '440000')).toEqual({
       kind: 'list',
       entries: [
-        { code: '440100', label: '广州市' },
-        { code: '441900', label: '东莞市' },
+        { key: '440100', label: '广州市' },
+        { key: '441900', label: '东莞市' },
       ],
     });
     expect(chooseRegion(table, '440100')).toEqual({
       kind: 'list',
       entries: [
-        { code: '440103', label: '荔湾区' },
-        { code: '440106', label: '天河区' },
+        { key: '440103', label: '荔湾区' },
+        { key: '440106', label: '天河区' },
       ],
     });
   });
@@ -241,6 +246,17 @@ describe('checkout data', () => {
     expect(maskMobile('')).toBe('');
   });
 
+  it.each([
+    ['as `fields`, the way the server sends them', { fields: { field_1: '红色', field_2: 'XL' } }, '规格：红色---XL'],
+    ['on the item itself', { field_1: '红色', field_2: 'XL' }, '规格：红色---XL'],
+    ['not at all', {}, ''],
+  ])('an item with its options %s', async (_, options, label) => {
+    const item = { thumb: '', goodsName: '碎花连衣裙', goodsPrice: '134.00', goodsNum: 1, ...options };
+    checkoutServer({ code: 0, data: checkoutRecord({ cartList: { 女装馆: [item] } }) });
+    const { view } = await openCheckout();
+    expect(view.shops[0].items[0].optionsLabel).toBe(label);
+  });
+
   it('a refusal shows its msg and blocks the order, instead of an empty checkout asking for an address', async () => {
     const sent = checkoutServer({ code: 1, msg: '商品库存不足' });
     const ctrl = await openCheckout();
@@ -261,7 +277,7 @@ describe('checkout data', () => {
   it('gives up after 2000 ms with the retry toast; odd replies leave no undefined or NaN', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     checkoutServer(HANG);
-    const ctrl = CheckoutCtrl({ type: 'interim', goodsInfo: 'tok1' });
+    const ctrl = openScreen(CheckoutCtrl, { type: 'interim', goodsInfo: 'tok1' });
     ctrl.enter();
     while (!vi.mocked(fetch).mock.calls.length) await flushPromises();
     await vi.advanceTimersByTimeAsync(1999);
@@ -277,6 +293,74 @@ describe('checkout data', () => {
     const shown = JSON.stringify(odd.view);
     expect(shown).not.toMatch(/undefined|NaN|object Object/);
     expect([odd.view.addressLine, odd.view.total, odd.view.hasPoints]).toEqual(['请选择地址', '0.00', false]);
+  });
+});
+
+describe('signed out on the checkout', () => {
+  it('the data call asks nobody to sign in: it sends the empty member and shows nothing', async () => {
+    signOut();
+    const sent = checkoutServer({ code: 1, msg: '请先登录' });
+    expect(await Cart.fetchCheckoutData({ type: 'cart', goodsInfo: '' })).toMatchObject({ kind: 'refused' });
+    expect(sent.map((s) => s.query.get('uid'))).toEqual(['']);
+    expect([show.mock.calls, toast.mock.calls, go.mock.calls]).toEqual([[], [], []]);
+  });
+
+  it('the screen sends the visitor to sign in and asks for no checkout', async () => {
+    signOut();
+    const sent = checkoutServer({ code: 0, data: checkoutRecord() });
+    const ctrl = openScreen(CheckoutCtrl, { type: 'cart', goodsInfo: '' });
+    ctrl.enter();
+    await flushPromises();
+    expect(sent).toHaveLength(0);
+    expect(toast).toHaveBeenCalledWith('请登陆后操作！', 1000);
+    expect(go).toHaveBeenCalledWith('auth.login');
+    expect(ctrl.view.ready).toBe(false);
+  });
+});
+
+describe('checkout page', () => {
+  async function mountCheckout() {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/mall/checkout/:type/:goodsInfo', component: () => import('@/templates/mall/checkout.vue') }],
+    });
+    await router.push('/mall/checkout/interim/tok1');
+    return mount(() => h(RouterView), { global: { plugins: [router] } });
+  }
+
+  it.each([
+    ['non-JSON', '<html>502</html>', RETRY],
+    ['an empty body', '', RETRY],
+    ['HTTP 500', new Response('', { status: 500 }), RETRY],
+    ['code 1', { code: 1, msg: '商品库存不足' }, '商品库存不足'],
+    ['an abort', new DOMException('aborted', 'AbortError'), RETRY],
+    ['a time-out', HANG, RETRY],
+  ])('answered with %s, it says why: no figures and no active "提交订单"', async (_, reply, reason) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    checkoutServer(reply);
+    const w = await mountCheckout();
+    while (!vi.mocked(fetch).mock.calls.length) await flushPromises();
+    await vi.advanceTimersByTimeAsync(2000);
+    await flushPromises();
+    expect(w.find('.van-empty').text()).toContain(reason);
+    expect(w.text()).not.toMatch(/合计|商品金额|￥/);
+    expect(w.find('[data-test=submit]').attributes('disabled')).toBeDefined();
+    w.unmount();
+  });
+
+  it('a checkout that failed is asked again by "重新加载" and then shows the order', async () => {
+    let reply: unknown = new TypeError('Failed to fetch');
+    const sent = serve(() => reply);
+    const w = await mountCheckout();
+    await vi.waitFor(() => expect(w.find('[data-test=retry]').exists()).toBe(true));
+    expect(w.find('[data-test=submit]').attributes('disabled')).toBeDefined();
+    reply = { code: 0, data: checkoutRecord() };
+    await w.find('[data-test=retry]').trigger('click');
+    await vi.waitFor(() => expect(w.find('[data-test=total]').text()).toBe('合计 : ￥100.00'));
+    expect(w.find('[data-test=submit]').attributes('disabled')).toBeUndefined();
+    expect(w.find('[data-test=points-switch]').attributes('aria-label')).toBe('使用积分抵扣');
+    expect(sent).toHaveLength(2);
+    w.unmount();
   });
 });
 
@@ -379,7 +463,7 @@ const BOOK = [
 
 async function openBook(params: { goodsInfo: string; type: string }, reply: (s: Sent) => unknown) {
   const sent = serve((s) => (s.body === 'op=addressList' ? { code: 0, data: BOOK } : reply(s)));
-  const ctrl = UserAddressCtrl(params);
+  const ctrl = openScreen(UserAddressCtrl, params);
   ctrl.enter();
   await vi.waitFor(() => expect(ctrl.state.addresses).toHaveLength(2));
   return { ctrl, sent };
@@ -404,7 +488,7 @@ describe('address book', () => {
     ['no reply says so', new TypeError('offline'), NET, 'list'],
   ])('%s', async (_, reply, notice, mode) => {
     serve(() => reply);
-    const ctrl = UserAddressCtrl({ goodsInfo: '', type: '' });
+    const ctrl = openScreen(UserAddressCtrl, { goodsInfo: '', type: '' });
     ctrl.enter();
     await flushPromises();
     await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
@@ -469,6 +553,49 @@ describe('address book', () => {
   });
 });
 
+/** Mounts an address screen at `address` the way the router opens it. */
+async function mountAddressPage(pattern: string, address: string, page: () => Promise<unknown>) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: pattern, component: page }] });
+  await router.push(address);
+  return mount(() => h(RouterView), { global: { plugins: [router] } });
+}
+
+const CONTROLS = 'button, [role=button], [role=checkbox], [role=switch], a[href], input, textarea, select';
+
+describe('address pages for assistive technology', () => {
+  it('the address book names each default box "设为默认"', async () => {
+    serve(() => ({ code: 0, data: BOOK }));
+    const w = await mountAddressPage(
+      '/user/address/:goodsInfo/:type',
+      '/user/address/a/b',
+      () => import('@/templates/user/address.vue'),
+    );
+    await vi.waitFor(() => expect(w.findAll('[data-test=address-row]')).toHaveLength(2));
+    const boxes = w.findAll('[role=checkbox]');
+    expect(boxes.map((b) => [b.text(), b.attributes('aria-checked')])).toEqual([
+      ['设为默认', 'true'],
+      ['设为默认', 'false'],
+    ]);
+    w.unmount();
+  });
+
+  it('the new address form has no control inside another', async () => {
+    serve(() => REGIONS);
+    const w = await mountAddressPage(
+      '/user/addAddress/:goodsInfo/:type',
+      '/user/addAddress/a/b',
+      () => import('@/templates/user/addAddress.vue'),
+    );
+    await vi.waitFor(() => expect(w.find('[data-test=area]').exists()).toBe(true));
+    const nested = w.findAll(CONTROLS).filter((c) => c.element.querySelector(CONTROLS));
+    expect(nested.map((c) => c.html().slice(0, 60))).toEqual([]);
+    // the region field still opens the picker
+    await w.find('[data-test=area]').trigger('click');
+    await vi.waitFor(() => expect(w.findAll('[data-test=region-list] li')).toHaveLength(2));
+    w.unmount();
+  });
+});
+
 describe('new address', () => {
   it.each([
     ['saved', { code: 301, msg: '添加成功' }, true],
@@ -476,7 +603,7 @@ describe('new address', () => {
   ])('%s: the msg shows, and only a save goes back to the address book', async (_, reply, saved) => {
     const sent = serve(() => reply);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const ctrl = UseraddAddressCtrl({ goodsInfo: 'tok1', type: 'interim' });
+    const ctrl = openScreen(UseraddAddressCtrl, { goodsInfo: 'tok1', type: 'interim' });
     Object.assign(ctrl.state.form, {
       name: '王五',
       mobile: '13700000000',
@@ -494,9 +621,9 @@ describe('new address', () => {
   it('a screen left before its notice ends goes nowhere', async () => {
     serve(() => ({ code: 301, msg: '添加成功' }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const ctrl = UseraddAddressCtrl({ goodsInfo: '', type: 'cart' });
+    const ctrl = openScreen(UseraddAddressCtrl, { goodsInfo: '', type: 'cart' });
     await ctrl.save();
-    ctrl.destroy();
+    ctrl.close();
     vi.advanceTimersByTime(1500);
     expect(go).not.toHaveBeenCalled();
   });

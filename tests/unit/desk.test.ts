@@ -1,15 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { screenTimers } from '@/app/timers';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { screenScope } from '@/app/scope';
 import { PayStyleCtrl } from '@/controllers/mall/PayStyleCtrl';
 import { PaySuccessCtrl } from '@/controllers/mall/PaySuccessCtrl';
 import { payInAlipay, payInWechat } from '@/controllers/mall/payApps';
 import PayPassword from '@/components/PayPassword.vue';
 import PayPopover from '@/templates/modal/pay-popover.vue';
+import PayStylePage from '@/templates/mall/payStyle.vue';
 import { Payment } from '@/services/Payment';
 import { ownNotifyAddress } from '@/services/payment/desk';
 import { go, quietScreens, show } from './support/quiet';
+import { openScreen } from './support/screen';
 
 interface Sent {
   url: URL;
@@ -61,7 +64,7 @@ afterEach(() => {
 /** A cash desk whose payment record is in. */
 async function desk(answers: Record<string, Planned>, type = '') {
   const sent = serve({ getOrderInfo: RECORD, ...answers });
-  const ctrl = PayStyleCtrl('88', type);
+  const ctrl = openScreen(PayStyleCtrl, { orderId: '88', type });
   ctrl.enter();
   await vi.waitFor(() => expect(ctrl.view.canPay).toBe(true));
   return { ctrl, sent };
@@ -129,7 +132,7 @@ describe('cash desk', () => {
   it('"去支付" stays inactive until the payment record has arrived', async () => {
     let answer: (v: unknown) => void = () => undefined;
     const sent = serve({ getOrderInfo: () => new Promise((r) => (answer = r)) });
-    const ctrl = PayStyleCtrl('88', '');
+    const ctrl = openScreen(PayStyleCtrl, { orderId: '88' });
     ctrl.enter();
     await ctrl.pay();
     expect([ctrl.view.canPay, ops(sent)]).toEqual([false, ['getOrderInfo']]);
@@ -144,10 +147,33 @@ describe('cash desk', () => {
     ['a transport failure', new TypeError('offline'), RETRY],
   ])('a payment record answered with %s says so and pays nothing', async (_, reply, notice) => {
     serve({ getOrderInfo: reply });
-    const ctrl = PayStyleCtrl('88', '');
+    const ctrl = openScreen(PayStyleCtrl, { orderId: '88' });
     ctrl.enter();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith(notice));
     expect([ctrl.view.canPay, ctrl.view.amount]).toEqual([false, '￥']);
+  });
+
+  it('a payment record without a reply can be asked again, by "去支付" or by a tap on the amount', async () => {
+    let reply: Planned = new TypeError('offline');
+    const sent = serve({ getOrderInfo: () => reply });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/mall/payStyle/:orderId/:type?', component: PayStylePage }],
+    });
+    await router.push('/mall/payStyle/88');
+    const w = mount(() => h(RouterView), { global: { plugins: [router] } });
+    await vi.waitFor(() => expect(w.find('[data-test=pay-reload]').exists()).toBe(true));
+    expect(show).toHaveBeenCalledWith(RETRY);
+    const payGo = w.find('[data-test=pay-go]');
+    expect(payGo.attributes('disabled')).toBeUndefined();
+    await payGo.trigger('click');
+    await vi.waitFor(() => expect(ops(sent)).toEqual(['getOrderInfo', 'getOrderInfo']));
+    reply = RECORD;
+    await vi.waitFor(() => expect(w.find('[data-test=pay-reload]').exists()).toBe(true));
+    await w.find('[data-test=pay-reload]').trigger('click');
+    await vi.waitFor(() => expect(w.find('[data-test=pay-amount]').text()).toBe('￥128.5'));
+    expect(ops(sent)).toEqual(['getOrderInfo', 'getOrderInfo', 'getOrderInfo']);
+    w.unmount();
   });
 
   it.each([
@@ -219,9 +245,9 @@ describe('cash desk', () => {
     let answer: (v: unknown) => void = () => undefined;
     const { ctrl } = await desk({ getCreditDapp: () => new Promise((r) => (answer = r)) });
     const paying = ctrl.payWithPassword('secret1');
-    ctrl.destroy();
+    ctrl.close();
     answer({ code: 0, data: '' });
-    await paying;
+    await Promise.race([paying, flushPromises()]);
     expect(show).not.toHaveBeenCalled();
   });
 });
@@ -348,7 +374,7 @@ describe('paying in the WeChat and Alipay apps', () => {
   it('without WeChat the member is told to install it and nothing is requested', async () => {
     const sent = serve({});
     installed(false, true);
-    await payInWechat('88', '', screenTimers());
+    await payInWechat('88', '', screenScope());
     expect(show).toHaveBeenCalledWith('使用微信支付，请先安装微信', 2000);
     expect(sent).toHaveLength(0);
   });
@@ -360,7 +386,7 @@ describe('paying in the WeChat and Alipay apps', () => {
     const sent = serve({ getWechatDapp: { code: 0, data: { prepayid: 'wx1', timestamp: 17 } } });
     installed(true, true);
     vi.useFakeTimers();
-    await payInWechat('88', type, screenTimers());
+    await payInWechat('88', type, screenScope());
     expect([...sent[0].url.searchParams]).toEqual([
       ['do', 'payment'],
       ['op', 'getWechatDapp'],
@@ -375,7 +401,7 @@ describe('paying in the WeChat and Alipay apps', () => {
     serve({ getWechatDapp: { code: 0, data: {} } });
     installed(true, false);
     vi.useFakeTimers();
-    await payInWechat('88', '', screenTimers());
+    await payInWechat('88', '', screenScope());
     vi.advanceTimersByTime(5000);
     expect([show.mock.calls, go.mock.calls]).toEqual([[], []]);
   });
@@ -385,7 +411,7 @@ describe('paying in the WeChat and Alipay apps', () => {
     ['a transport failure', new TypeError('offline'), RETRY],
   ])('an Alipay request answered with %s says so', async (_, reply, notice) => {
     serve({ getAlipayDapp: reply });
-    await payInAlipay('88', '', screenTimers());
+    await payInAlipay('88', '', screenScope());
     expect(show).toHaveBeenCalledWith(notice);
   });
 });
@@ -396,7 +422,7 @@ describe('pay success', () => {
     ['', 'mall.order', { status: '0' }],
   ])('"查看订单" after a payment of type "%s" opens %s', (type, target, params) => {
     serve({ moregoods: { code: 1 } });
-    PaySuccessCtrl(type).viewOrders();
+    openScreen(PaySuccessCtrl, { type }).viewOrders();
     expect(go).toHaveBeenCalledWith(target, params);
   });
 
@@ -406,7 +432,7 @@ describe('pay success', () => {
     ['a transport failure', new TypeError('offline'), false],
   ])('the recommended strip shows on %s only', async (_, reply, shown) => {
     const sent = serve({ moregoods: reply });
-    const ctrl = PaySuccessCtrl('');
+    const ctrl = openScreen(PaySuccessCtrl);
     ctrl.enter();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     await flushPromises();

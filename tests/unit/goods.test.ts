@@ -3,14 +3,15 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { ENV } from '@/app/env';
-import { on } from '@/app/events';
+import { DEFAULT_HEAD, NO_GOODS } from '@/app/assets';
 import * as nav from '@/app/nav';
 import * as confirmDialogs from '@/app/confirm';
 import * as returnAddress from '@/app/returnAddress';
 import { GoodsCtrl } from '@/controllers/mall/GoodsCtrl';
-import { Goods, decodeGoods } from '@/services/Goods';
+import { decodeGoods } from '@/services/Goods';
 import { Message } from '@/services/Message';
 import { User } from '@/services/User';
+import { openScreen as open } from './support/screen';
 
 type Wire = Record<string, unknown>;
 
@@ -94,8 +95,8 @@ function deferred(): { promise: Promise<unknown>; resolve(v: unknown): void } {
 
 /** A goods screen whose record is in. */
 async function openScreen(id = '7') {
-  const ctrl = GoodsCtrl(id);
-  ctrl.enter();
+  const ctrl = open(GoodsCtrl, { id });
+  void ctrl.enter();
   await vi.waitFor(() => expect(ctrl.state.loaded).toBe(true));
   return ctrl;
 }
@@ -142,8 +143,22 @@ describe('goods record', () => {
       { label: '蓝色', id: '702' },
     ]);
     expect(g.attrOptions[1]).toEqual({ id: '7012', label: 'L', price: 139, count: '20' });
-    expect([g.hasAttrs, g.addPrice, g.shopInfo.tel, g.bis[0].thumbs]).toEqual([true, 5, '4008001234', ['a.jpg', '']]);
+    expect([g.hasAttrs, g.addPrice, g.shopInfo.tel, g.bis[0].thumbs]).toEqual([
+      true,
+      5,
+      '4008001234',
+      ['a.jpg', NO_GOODS],
+    ]);
     expect(decodeGoods({ freeDelivery: 1, attrList: 0 })).toMatchObject({ freeDelivery: false, hasAttrs: false });
+  });
+
+  it('fills what the screen always shows, and keeps "none" where the screen tells it apart', () => {
+    const bare = decodeGoods({ thumbs: [], bis: [{ thumbs: [''] }], shopInfo: {} });
+    expect(bare).toMatchObject({ spe_price: '0.00', marketprice: '0.00', sellingPrice: '', monthSalesNum: '0' });
+    expect(bare).toMatchObject({ thumb: NO_GOODS, thumbs: [NO_GOODS], hasThumbs: false, total: '' });
+    expect([bare.shopInfo.logo, bare.bis[0].avatar, bare.bis[0].thumbs]).toEqual([NO_GOODS, DEFAULT_HEAD, [NO_GOODS]]);
+    const pictured = decodeGoods({ thumbs: ['a.jpg', ''], spe_price: 0 });
+    expect(pictured).toMatchObject({ thumbs: ['a.jpg', NO_GOODS], hasThumbs: true, spe_price: '0', sellingPrice: '0' });
   });
 
   it.each([
@@ -173,9 +188,9 @@ describe('loading the goods', () => {
   it('two screens each keep their own record whatever order the answers come in; a screen that went takes none', async () => {
     const answers = { 7: deferred(), 8: deferred(), 9: deferred() };
     serve((id: string) => answers[Number(id) as 7 | 8 | 9].promise);
-    const [seven, eight, gone] = ['7', '8', '9'].map((id) => GoodsCtrl(id));
-    for (const c of [seven, eight, gone]) c.enter();
-    gone.destroy();
+    const [seven, eight, gone] = ['7', '8', '9'].map((id) => open(GoodsCtrl, { id }));
+    for (const c of [seven, eight, gone]) void c.enter();
+    gone.close();
     answers[8].resolve({ code: 0, data: plain() });
     answers[9].resolve(new TypeError('offline'));
     await flushPromises();
@@ -185,24 +200,24 @@ describe('loading the goods', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('keeps the last record and tells the other screens; a refusal tells nobody', async () => {
-    const updated = vi.fn();
-    const off = on('goods.updated', updated);
-    await screenWith(dress());
-    expect(updated).toHaveBeenCalledOnce();
-    expect(Goods.getGoods().goodsName).toBe('碎花连衣裙');
-    serve({ code: 1, msg: '商品不存在或已下架' });
-    await Goods.fetch('8');
-    expect(updated).toHaveBeenCalledOnce();
-    expect(Goods.getGoods().goodsName).toBe('碎花连衣裙');
-    off();
+  it('shows the cards under the head a painted frame after it, and never once the screen has gone', async () => {
+    vi.useFakeTimers();
+    serve({ code: 0, data: dress() });
+    const [shown, left] = ['7', '7'].map((id) => open(GoodsCtrl, { id }));
+    await Promise.all([shown.enter(), left.enter()]);
+    expect([shown.state.loaded, shown.state.restShown]).toEqual([true, false]);
+    left.close();
+    await vi.advanceTimersToNextFrame();
+    expect(shown.state.restShown).toBe(false);
+    await vi.runOnlyPendingTimersAsync();
+    expect([shown.state.restShown, left.state.restShown]).toEqual([true, false]);
   });
 
   it('gives up after 5000 ms and says the network failed', async () => {
     vi.useFakeTimers();
     serve(HANG);
-    const ctrl = GoodsCtrl('7');
-    ctrl.enter();
+    const ctrl = open(GoodsCtrl, { id: '7' });
+    void ctrl.enter();
     await vi.advanceTimersByTimeAsync(4999);
     expect(show).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -296,6 +311,8 @@ describe('goods page', () => {
     await footerButton(w, '加入购物车').trigger('click');
     await vi.waitFor(() => expect(w.find('.van-stepper').exists()).toBe(true));
     const input = w.find<HTMLInputElement>('.van-stepper__input');
+    const named = ['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'];
+    expect(named.map((q) => w.find(q).attributes('aria-label'))).toEqual(['减少数量', '增加数量', '数量']);
     await w.find('.van-stepper__minus').trigger('click');
     expect(input.element.value).toBe('1');
     for (let i = 0; i < 120; i++) await w.find('.van-stepper__plus').trigger('click');
@@ -437,23 +454,23 @@ describe('cart requests', () => {
     ['code 301 without a token', 'retry', { code: 301, msg: '请确认订单', data: '' }],
     ['code 0', 'notice', { code: 0, msg: '活动已结束', data: 'it9f3a' }],
     ['code 1', 'notice', { code: 1, msg: '库存不足' }],
-    ['a reply that is not JSON', 'retry', '<html>502</html>'],
+    ['a reply that is not JSON', 'offline', '<html>502</html>'],
   ])('buy now answered with %s: %s', async (_, outcome, reply) => {
     const { ctrl } = await screenWith(dress(), () => reply);
     ctrl.openPopover('buy');
     await ctrl.confirm();
-    expect(ctrl.state.popoverOpen).toBe(outcome !== 'checkout');
+    expect(ctrl.state.popoverOpen).toBe(outcome !== 'checkout' && outcome !== 'offline');
     if (outcome === 'checkout')
       expect(go).toHaveBeenCalledWith('mall.checkout', { type: 'interim', goodsInfo: 'it9f3a' });
     else expect(go).not.toHaveBeenCalled();
     if (outcome === 'notice') expect(show).toHaveBeenCalledWith((reply as { msg: string }).msg);
-    if (outcome === 'retry') expect(toast).toHaveBeenCalledWith(RETRY, 1000);
+    if (outcome === 'retry' || outcome === 'offline') expect(toast).toHaveBeenCalledWith(RETRY, 1000);
   });
 
   it.each([
     ['success', false, ['加入购物车成功', 1200], { code: 0, msg: '加入购物车成功' }],
     ['a refusal', true, ['库存不足', 1200], { code: 1, msg: '库存不足' }],
-    ['a reply that is not JSON', true, [RETRY, 1000], 'Fatal error'],
+    ['a reply that is not JSON', false, [RETRY, 1000], 'Fatal error'],
   ])('add to cart answered with %s: popover still open %s, toast %j', async (_, open, shown, reply) => {
     const { ctrl } = await screenWith(dress(), () => reply);
     ctrl.openPopover('cart');
@@ -472,6 +489,17 @@ describe('cart requests', () => {
       expect(toast).toHaveBeenCalledWith(RETRY, 1000);
     }
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each(['cart', 'buy'] as const)('%s: an answer that comes after the screen went does nothing', async (kind) => {
+    const reply = deferred();
+    const { ctrl } = await screenWith(dress(), () => reply.promise);
+    ctrl.openPopover(kind);
+    void ctrl.confirm();
+    ctrl.close();
+    reply.resolve(kind === 'cart' ? { code: 0, msg: '加入购物车成功' } : { code: 301, data: 'it9f3a' });
+    await flushPromises();
+    expect([toast.mock.calls, show.mock.calls, go.mock.calls, ctrl.state.popoverOpen]).toEqual([[], [], [], true]);
   });
 
   it.each(['cart', 'buy'] as const)(

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ENV } from '@/app/env';
 import { configureBusy } from '@/app/http';
+import { NO_GOODS, NO_GOODS_WIDE } from '@/app/assets';
 import * as nav from '@/app/nav';
-import * as routes from '@/routes/index';
+import * as pageChunks from '@/app/pages';
 import { HomeCtrl } from '@/controllers/home/HomeCtrl';
 import { listCtrl } from '@/controllers/mall/listCtrl';
 import { openScreen } from './support/screen';
@@ -117,7 +118,7 @@ describe('goods list', () => {
     expect(ctrl.pager.state.items).toHaveLength(2);
     expect(ctrl.pager.state.items[0]).toEqual({
       id: '1',
-      thumb: '',
+      thumb: NO_GOODS,
       goodsName: '连衣裙1',
       spe_price: '59.00',
       marketprice: '',
@@ -263,7 +264,7 @@ describe('search', () => {
     ['', '茶叶', '1', undefined],
     ['other', '茶叶', '', undefined],
   ])('type "%s", keywords "%s", shop "%s" → %j', (type, keywords, spid, target) => {
-    const ctrl = SearchCtrl(type, spid);
+    const ctrl = openScreen(SearchCtrl, { type, spid });
     ctrl.state.keywords = keywords;
     ctrl.submit();
     if (target) expect(go).toHaveBeenCalledWith(...target);
@@ -272,7 +273,7 @@ describe('search', () => {
   });
 
   it.each(['goods', 'shops', ''])('empty keywords with type "%s": the notice and nothing else', (type) => {
-    const ctrl = SearchCtrl(type, '1');
+    const ctrl = openScreen(SearchCtrl, { type, spid: '1' });
     for (const k of ['', '   ']) {
       ctrl.state.keywords = k;
       ctrl.submit();
@@ -284,7 +285,7 @@ describe('search', () => {
 
   it('the kept screen asks its hot searches once; a hot search searches with its keywords and the shop', async () => {
     serve({ code: 0, data: [{ keywords: '连衣裙' }, { keywords: '茶叶' }, 'odd'] });
-    const ctrl = SearchCtrl('goods', '2');
+    const ctrl = openScreen(SearchCtrl, { type: 'goods', spid: '2' });
     ctrl.enter();
     await vi.waitFor(() => expect(ctrl.state.hot).toEqual([{ keywords: '连衣裙' }, { keywords: '茶叶' }]));
     ctrl.enter();
@@ -302,13 +303,25 @@ describe('search', () => {
 
   it('opened without a type it asks without one and shows a refusal', async () => {
     serve({ code: 1, msg: '暂无热门搜索' });
-    const ctrl = SearchCtrl('', '');
+    const ctrl = openScreen(SearchCtrl, { type: '', spid: '' });
     ctrl.enter();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith('暂无热门搜索'));
     expect(sent[0].body).toEqual({ op: 'getSearchHotInfo' });
     expect(ctrl.state.hot).toEqual([]);
   });
+
+  it('a refusal that comes after the member left shows nothing', async () => {
+    const answer = hold();
+    const ctrl = openScreen(SearchCtrl, { type: 'goods', spid: '' });
+    ctrl.enter();
+    ctrl.close();
+    await answer(0, { code: 1, msg: '暂无热门搜索' });
+    expect(show).not.toHaveBeenCalled();
+    expect(ctrl.state.hot).toEqual([]);
+  });
 });
+
+type ShopScreen = ReturnType<typeof ShopCtrl>;
 
 describe('mall shop page', () => {
   const shopReply = {
@@ -325,7 +338,7 @@ describe('mall shop page', () => {
   it('asks with isCare 0 under the busy indicator; its entries open the goods and the best sellers by "销量"', async () => {
     serve(shopReply);
     const loading = vi.mocked(Message.loading);
-    const ctrl = ShopCtrl('2');
+    const ctrl = openScreen(ShopCtrl, { spid: '2' });
     const entered = ctrl.enter();
     expect(loading).toHaveBeenCalledTimes(1);
     await entered;
@@ -343,7 +356,7 @@ describe('mall shop page', () => {
 
   it('follow flips at the tap, ignores a second tap while it is out, and reverts with the reason', async () => {
     serve(shopReply, { code: 0, data: 1 }, { code: 1, msg: '操作失败' }, null, { code: '0', data: 0 });
-    const ctrl = ShopCtrl('2');
+    const ctrl = openScreen(ShopCtrl, { spid: '2' });
     await ctrl.enter();
     const first = ctrl.follow();
     expect(ctrl.followLabel.value).toBe('已关注');
@@ -363,42 +376,66 @@ describe('mall shop page', () => {
 
   it('a refused shop sends the member to the home tab with the message', async () => {
     serve({ code: 1, msg: '店铺不存在', data: '' });
-    const ctrl = ShopCtrl('99');
+    const ctrl = openScreen(ShopCtrl, { spid: '99' });
     await ctrl.enter();
     expect(go).toHaveBeenCalledWith('tab.home');
     expect(show).toHaveBeenCalledWith('店铺不存在');
     expect(ctrl.state.shop.goodsInfo).toEqual([]);
+  });
+
+  it.each([
+    ['the shop', (c: ShopScreen) => c.enter(), { code: 1, msg: '店铺不存在', data: '' }],
+    ['following it', (c: ShopScreen) => c.follow(), { code: 1, msg: '操作失败' }],
+  ])('a refusal of %s that comes after the member left goes nowhere and says nothing', async (_, act, reply) => {
+    const answer = hold();
+    const ctrl = openScreen(ShopCtrl, { spid: '99' });
+    void act(ctrl);
+    ctrl.close();
+    await answer(0, reply);
+    expect([go.mock.calls, show.mock.calls]).toEqual([[], []]);
   });
 });
 
 describe('news', () => {
   const news = (...n: number[]) => ({ code: 0, data: n.map((id) => ({ id, title: `公告${id}`, click: 1 })) });
 
-  it('an empty first page is replaced by a code-0 refresh; a refresh answered 1 keeps the rows, marks it empty and still toasts', async () => {
+  it('an empty first page is replaced by a code-0 refresh; a refresh answered 1 is the empty list and still toasts', async () => {
     vi.useFakeTimers();
     serve({ code: 1 }, news(26, 25), { code: 1, data: '' });
-    const ctrl = NewsListCtrl();
+    const ctrl = openScreen(NewsListCtrl);
     await ctrl.enter();
-    expect(ctrl.state.empty).toBe(true);
+    expect(ctrl.emptyShown.value).toBe(true);
     await ctrl.pager.refresh();
-    expect(ctrl.state.empty).toBe(false);
+    expect(ctrl.emptyShown.value).toBe(false);
     expect(ids(ctrl.pager.state.items)).toEqual(['26', '25']);
     vi.advanceTimersByTime(1200);
     await ctrl.pager.refresh();
-    expect(ctrl.state.empty).toBe(true);
-    expect(ids(ctrl.pager.state.items)).toEqual(['26', '25']);
+    expect(ctrl.emptyShown.value).toBe(true);
+    expect(ctrl.pager.state).toMatchObject({ items: [], status: 'done' });
     expect(toast.mock.calls).toEqual([
       ['刷新成功！', 1500],
       ['刷新成功！', 1500],
     ]);
     expect(sent.map((s) => s.query.page)).toEqual(['1', '1', '1']);
-    ctrl.destroy();
+    ctrl.close();
+  });
+
+  it('leaves out announcements without a title; a page of nothing else is the empty list', async () => {
+    const blank = { id: null, title: null, click: null };
+    serve({ code: 0, data: [blank, { id: 3, title: '公告3', click: 1 }] }, { code: 0, data: [blank, blank] });
+    const ctrl = openScreen(NewsListCtrl);
+    await ctrl.enter();
+    expect(ids(ctrl.pager.state.items)).toEqual(['3']);
+    await ctrl.pager.refresh();
+    expect(ctrl.pager.state.items).toEqual([]);
+    expect(ctrl.emptyShown.value).toBe(true);
+    ctrl.close();
   });
 
   it('load-more counts every reply as a page, ends with "没有更多记录了！"; a refresh starts over at page 2', async () => {
     vi.useFakeTimers();
     serve(news(1), news(2), news(3), { code: 1, msg: '没有更多了' }, news(9), news(10));
-    const ctrl = NewsListCtrl();
+    const ctrl = openScreen(NewsListCtrl);
     await ctrl.enter();
     for (let i = 0; i < 4; i++) {
       await ctrl.pager.loadMore();
@@ -411,18 +448,18 @@ describe('news', () => {
     vi.advanceTimersByTime(1200);
     await ctrl.pager.loadMore();
     expect(sent.map((s) => s.query.page)).toEqual(['1', '2', '3', '4', '1', '2']);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('the detail shows an announcement answered 0 under the busy indicator, otherwise the empty marker and why', async () => {
     serve({ code: 0, data: { title: '上线', content: '<p>欢迎</p>' } }, { code: 1, msg: '公告不存在' }, null);
-    const shown = NewsInfoCtrl('26');
+    const shown = openScreen(NewsInfoCtrl, { id: '26' });
     await shown.enter();
     expect(sent[0].search).toBe('do=article&id=26&op=info');
     expect(shown.state).toEqual({ shown: true, missing: false, title: '上线', content: '<p>欢迎</p>' });
     expect(show).not.toHaveBeenCalled();
     for (const id of ['99', '98']) {
-      const ctrl = NewsInfoCtrl(id);
+      const ctrl = openScreen(NewsInfoCtrl, { id });
       await ctrl.enter();
       expect(ctrl.state).toMatchObject({ shown: false, missing: true });
     }
@@ -452,7 +489,7 @@ describe('home tab', () => {
   ) => [homeReply(pages), strip, news];
 
   beforeEach(() => {
-    vi.spyOn(routes, 'preloadPage').mockResolvedValue(undefined);
+    vi.spyOn(pageChunks, 'preloadPage').mockResolvedValue(undefined);
   });
 
   it.each([
@@ -460,7 +497,7 @@ describe('home tab', () => {
     [2, true],
   ])('with %i navigation page(s) the page dots show: %s', async (pages, dots) => {
     serve(...entry(pages));
-    const ctrl = HomeCtrl();
+    const ctrl = openScreen(HomeCtrl);
     await vi.waitFor(() => expect(ctrl.state.bannerPlaceholder).toBe(false));
     expect(ctrl.state.isShowPage).toBe(dots);
     expect(ctrl.state.navPages).toHaveLength(pages);
@@ -469,12 +506,12 @@ describe('home tab', () => {
       'do=index&op=moregoods&page=1',
       'do=article&op=list&page=1',
     ]);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('reads the blocks, modules and announcements from the answers it awaited', async () => {
     serve(...entry());
-    const ctrl = HomeCtrl();
+    const ctrl = openScreen(HomeCtrl);
     await vi.waitFor(() => expect(ctrl.state.tickerReady).toBe(true));
     await vi.waitFor(() => expect(ctrl.state.bannerPlaceholder).toBe(false));
     expect([ctrl.state.content1, ctrl.state.content2, ctrl.state.content]).toEqual([
@@ -482,10 +519,10 @@ describe('home tab', () => {
       '<p>二</p>',
       '<p>三</p>',
     ]);
-    expect(ctrl.state.modules).toEqual([{ id: '21', thumb: '', title: '限时特惠' }]);
+    expect(ctrl.state.modules).toEqual([{ id: '21', thumb: NO_GOODS_WIDE, title: '限时特惠' }]);
     expect(ctrl.ticker.state.items).toEqual([{ id: '1', title: 'a', click: '' }]);
     expect(ids(ctrl.strip.state.items)).toEqual(['1', '2']);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('gives up on the home record after 5000 ms with "通信错误，请检查网络！" for 2000 ms', async () => {
@@ -500,7 +537,7 @@ describe('home tab', () => {
         );
       }),
     );
-    const ctrl = HomeCtrl();
+    const ctrl = openScreen(HomeCtrl);
     await vi.advanceTimersByTimeAsync(4999);
     expect(toast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -508,18 +545,18 @@ describe('home tab', () => {
     expect(ctrl.state.bannerPlaceholder).toBe(true);
     // the strip's first page has no time-out of its own below the common one, and says nothing
     expect(show).not.toHaveBeenCalled();
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('the strip: a refused first page shows its message; the last page shows the bottom line; a failed next page says so', async () => {
     vi.useFakeTimers();
     serve(...entry(2, { code: 1, msg: '暂无推荐' }));
-    const refused = HomeCtrl();
+    const refused = openScreen(HomeCtrl);
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith('暂无推荐'));
-    refused.destroy();
+    refused.close();
 
     serve(...entry(), goodsPage(3), { code: 1, msg: '没有更多商品了' }, goodsPage(1), null);
-    const ctrl = HomeCtrl();
+    const ctrl = openScreen(HomeCtrl);
     await vi.waitFor(() => expect(ctrl.strip.state.items).toHaveLength(2));
     await ctrl.strip.loadMore();
     vi.advanceTimersByTime(1500);
@@ -532,7 +569,7 @@ describe('home tab', () => {
     await ctrl.strip.loadMore();
     expect(show).toHaveBeenLastCalledWith('通信错误，请检查网络!');
     expect(sent.slice(3).map((s) => s.query.page)).toEqual(['2', '3', '1', '2']);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('fetches the goods page once the tab is idle', () => {
@@ -540,11 +577,11 @@ describe('home tab', () => {
     const idle = vi.fn<(cb: () => void) => number>(() => 7);
     vi.stubGlobal('requestIdleCallback', idle);
     vi.stubGlobal('cancelIdleCallback', vi.fn());
-    const ctrl = HomeCtrl();
-    expect(routes.preloadPage).not.toHaveBeenCalled();
+    const ctrl = openScreen(HomeCtrl);
+    expect(pageChunks.preloadPage).not.toHaveBeenCalled();
     idle.mock.calls[0][0]();
-    expect(routes.preloadPage).toHaveBeenCalledWith('mall.goods');
-    ctrl.destroy();
+    expect(pageChunks.preloadPage).toHaveBeenCalledWith('mall.goods');
+    ctrl.close();
     expect(window.cancelIdleCallback).toHaveBeenCalledWith(7);
   });
 
@@ -556,10 +593,10 @@ describe('home tab', () => {
 
     async function follow(...replies: unknown[]) {
       serve(...entry(), ...replies);
-      const ctrl = HomeCtrl();
+      const ctrl = openScreen(HomeCtrl);
       await vi.waitFor(() => expect(ctrl.state.tickerSettled).toBe(true));
       await ctrl.toUrl({ id: '22', thumb: '', title: '' }, 'slide');
-      ctrl.destroy();
+      ctrl.close();
       return sent.slice(3);
     }
 

@@ -26,12 +26,14 @@ const HTTP_500 = Symbol('HTTP 500');
 type Kind = [name: string, reply: unknown];
 
 // the odd replies, grouped by what the request layer makes of them
-/** Refused, with no code and no reason. */
-const NO_REASON: Kind[] = [
+/** A 200 whose body is no JSON record: no usable reply. */
+const UNREADABLE: Kind[] = [
   ['a body that is not JSON', '<html>502 Bad Gateway</html>'],
   ['an empty body', ''],
-  ['an envelope without fields', {}],
 ];
+const NO_FIELDS: Kind = ['an envelope without fields', {}];
+/** No reason to show: refused without a code or a reason, or unreadable. */
+const NO_REASON: Kind[] = [...UNREADABLE, NO_FIELDS];
 /** No usable reply at all. */
 const NO_REPLY: Kind[] = [
   ['HTTP 500', HTTP_500],
@@ -201,16 +203,18 @@ describe('news list', () => {
     junkFree(w);
   });
 
-  it.each<Kind>([...EMPTY_DATA, ['code 1', { code: 1, msg: '没有更多了' }]])(
-    '%s: "什么也没有..." and no notice',
-    async (_, reply) => {
-      serve(reply);
-      const w = await openList();
-      await vi.waitFor(() => expect(marker(w).exists()).toBe(true));
-      expect(marker(w).text()).toBe('什么也没有...');
-      expect(show).not.toHaveBeenCalled();
-    },
-  );
+  it.each<Kind>([
+    ...EMPTY_DATA,
+    ['code 1', { code: 1, msg: '没有更多了' }],
+    ['entries with every field null', { code: 0, msg: '', data: [{ id: null, title: null, click: null }] }],
+  ])('%s: "什么也没有..." and no notice', async (_, reply) => {
+    serve(reply);
+    const w = await openList();
+    await vi.waitFor(() => expect(marker(w).exists()).toBe(true));
+    expect(marker(w).text()).toBe('什么也没有...');
+    expect(w.find('.news-row').exists()).toBe(false);
+    expect(show).not.toHaveBeenCalled();
+  });
 
   it('rows answered 0 show without the marker', async () => {
     serve({ code: 0, data: [{ id: 3, title: '春节放假通知', click: 12 }] });
@@ -250,7 +254,7 @@ describe('news detail', () => {
 describe('mall shop page', () => {
   const openShop = () => open(ShopPage, '/mall/shop/:spid', '/mall/shop/2');
 
-  it.each<[...Kind, string]>([...noticed(NO_REASON, NET), [...REFUSED, '系统繁忙']])(
+  it.each<[...Kind, string]>([...noticed([NO_FIELDS], NET), [...REFUSED, '系统繁忙']])(
     '%s: leaves for the home tab with a notice',
     async (_, reply, notice) => {
       serve(reply);
@@ -261,7 +265,7 @@ describe('mall shop page', () => {
     },
   );
 
-  it.each(NO_REPLY)('%s: says the network failed and stays', async (_, reply) => {
+  it.each([...NO_REPLY, ...UNREADABLE])('%s: says the network failed and stays', async (_, reply) => {
     serve(reply);
     const w = await openShop();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith(NET));

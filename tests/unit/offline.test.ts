@@ -18,6 +18,7 @@ import ShopListPage from '@/templates/offline/shopList.vue';
 import ShopInfoPage from '@/templates/offline/shopInfo.vue';
 import OfflinePayPage from '@/templates/user/offlinePay.vue';
 import { go, quietScreens, show } from './support/quiet';
+import { openScreen } from './support/screen';
 
 configureBusy({ show: (text) => Message.loading(text), hide: () => Message.hidden() });
 
@@ -197,7 +198,7 @@ describe('merchant list', () => {
 
   it.each(['', '   '])('a search of %j says "请输入一个以上关键词！" and sends nothing', async (field) => {
     serve(rows(1));
-    const ctrl = ShopListCtrl({});
+    const ctrl = openScreen(ShopListCtrl);
     await ctrl.enter();
     ctrl.state.field = field;
     await ctrl.search();
@@ -208,7 +209,7 @@ describe('merchant list', () => {
   it('after a search, load-more and refresh follow the new keywords from page 2; the old pages are gone', async () => {
     vi.useFakeTimers();
     serve(rows(1, 2), rows(3, 4), rows(10), rows(11), rows(20));
-    const ctrl = ShopListCtrl({ keywords: '茶' });
+    const ctrl = openScreen(ShopListCtrl, { keywords: '茶' });
     await ctrl.enter();
     await ctrl.pager.loadMore();
     ctrl.state.field = '火锅';
@@ -226,12 +227,12 @@ describe('merchant list', () => {
       ['火锅', '1'],
     ]);
     expect(ids(ctrl.pager.state.items)).toEqual(['20']);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('a page of the previous query that answers after a search is dropped', async () => {
     hold();
-    const ctrl = ShopListCtrl({});
+    const ctrl = openScreen(ShopListCtrl);
     void ctrl.enter();
     await answer(0, rows(1));
     void ctrl.pager.loadMore();
@@ -241,12 +242,12 @@ describe('merchant list', () => {
     await answer(1, rows(2));
     expect(ids(ctrl.pager.state.items)).toEqual(['10']);
     expect(ctrl.pager.state.page).toBe(2);
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('a search answered 1 shows "什么也没有..." without the bottom line; one answered 0 brings the rows back', async () => {
     serve(rows(1), { code: 1, msg: '暂无' }, rows(5));
-    const ctrl = ShopListCtrl({});
+    const ctrl = openScreen(ShopListCtrl);
     await ctrl.enter();
     ctrl.state.field = 'zzz';
     await ctrl.search();
@@ -287,7 +288,7 @@ describe('merchant like', () => {
   it('a visitor is asked to sign in and nothing is sent', async () => {
     signOut();
     serve(merchant(0));
-    const ctrl = ShopInfoCtrl('7');
+    const ctrl = openScreen(ShopInfoCtrl, { spid: '7' });
     ctrl.enter();
     await settle();
     await ctrl.like();
@@ -298,17 +299,17 @@ describe('merchant like', () => {
 
   it('before the merchant record is in, a tap does nothing', async () => {
     hold();
-    const ctrl = ShopInfoCtrl('7');
+    const ctrl = openScreen(ShopInfoCtrl, { spid: '7' });
     ctrl.enter();
     await ctrl.like();
     expect(likes()).toEqual([]);
     expect(show).not.toHaveBeenCalled();
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('an already liked merchant says "您已经赞过" without a request', async () => {
     serve(merchant('1'));
-    const ctrl = ShopInfoCtrl('7');
+    const ctrl = openScreen(ShopInfoCtrl, { spid: '7' });
     ctrl.enter();
     await settle();
     await ctrl.like();
@@ -318,7 +319,7 @@ describe('merchant like', () => {
 
   it('a double tap sends one like; code 0 counts it and the next tap asks nothing', async () => {
     hold();
-    const ctrl = ShopInfoCtrl('7');
+    const ctrl = openScreen(ShopInfoCtrl, { spid: '7' });
     ctrl.enter();
     await answer(0, merchant(0, '9'));
     void ctrl.like();
@@ -334,11 +335,11 @@ describe('merchant like', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '操作失败' }, '您已经赞过'],
-    ['a non-JSON reply', '<html>502</html>', '您已经赞过'],
+    ['a non-JSON reply', '<html>502</html>', NET_ERROR.halfBang],
     ['a transport failure', FAILED, NET_ERROR.halfBang],
   ])('%s: its notice, and nothing changes', async (_, reply, notice) => {
     serve(merchant(0), { code: 1 }, reply);
-    const ctrl = ShopInfoCtrl('7');
+    const ctrl = openScreen(ShopInfoCtrl, { spid: '7' });
     ctrl.enter();
     await settle();
     await ctrl.like();
@@ -378,7 +379,7 @@ describe('merchant page', () => {
 
   it('nearby merchants page on and end with "没有更多数据了！" for 1000 ms', async () => {
     serve({ code: 1 }, rows(2, 3), rows(4), { code: 1 });
-    const ctrl = ShopInfoCtrl('7');
+    const ctrl = openScreen(ShopInfoCtrl, { spid: '7' });
     ctrl.enter();
     await settle();
     await ctrl.nearby.loadMore();
@@ -391,7 +392,7 @@ describe('merchant page', () => {
       'op=nearbyShop&spid=7&page=3',
     ]);
     expect(Message.toast).toHaveBeenCalledWith('没有更多数据了！', 1000);
-    ctrl.destroy();
+    ctrl.close();
   });
 });
 
@@ -400,7 +401,7 @@ describe('paying a merchant in store', () => {
     signIn({ uid: '1', token: 't' });
     serve({ code: 0, data: { title: '老王茶馆', logo: '' } }, ...replies);
     const focusAmount = vi.fn();
-    const ctrl = offlinePayCtrl('7', { focusAmount });
+    const ctrl = openScreen((scope) => offlinePayCtrl(scope, { focusAmount }), { spid: '7' });
     ctrl.enter();
     return { ctrl, focusAmount };
   }
@@ -413,7 +414,7 @@ describe('paying a merchant in store', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(focusAmount).toHaveBeenCalledTimes(1);
     expect(ctrl.state.info.title).toBe('老王茶馆');
-    ctrl.destroy();
+    ctrl.close();
   });
 
   it('an empty amount says "请输入消费金额！" and sends nothing', async () => {
@@ -451,7 +452,7 @@ describe('paying a merchant in store', () => {
   it('a refused pay record shows its reason, and the amount can still be confirmed', async () => {
     signIn({ uid: '1', token: 't' });
     serve({ code: 1, msg: '商家不存在' }, { code: 1, msg: '金额必须大于0' });
-    const ctrl = offlinePayCtrl('7', { focusAmount: () => undefined });
+    const ctrl = openScreen((scope) => offlinePayCtrl(scope, { focusAmount: () => undefined }), { spid: '7' });
     ctrl.enter();
     await settle();
     ctrl.state.money = '0';
@@ -466,6 +467,7 @@ describe('paying a merchant in store', () => {
     const w = await open(OfflinePayPage, '/user/offlinePay/:spid', '/user/offlinePay/7');
     await vi.waitFor(() => expect(w.find('.van-nav-bar__title').text()).toBe('老王茶馆'));
     expect(w.find('input').attributes('inputmode')).toBe('decimal');
+    expect(w.find(`label[for="${w.find('input').attributes('id')}"]`).text()).toBe('消费金额');
     expect(w.find('.offline-pay__logo').attributes('src')).toBe('img/imgs/reg-headimg.png');
     expect(w.text()).toMatch(/消费金额.*¥.*确认支付/);
   });

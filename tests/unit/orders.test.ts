@@ -20,6 +20,7 @@ import { User } from '@/services/User';
 import { Message } from '@/services/Message';
 import { decodeOrderDetail, decodeOrderPage, decodeSummary } from '@/services/user/orders';
 import { go, quietScreens, show } from './support/quiet';
+import { openScreen } from './support/screen';
 
 interface Sent {
   url: URL;
@@ -308,7 +309,7 @@ describe('order requests', () => {
 describe('order list', () => {
   async function listAt(status: string, answers: Record<string, Plan>) {
     const sent = serve(answers);
-    const ctrl = UserOrderCtrl(status);
+    const ctrl = openScreen(UserOrderCtrl, { status });
     ctrl.enter();
     await vi.waitFor(() => expect(ctrl.pager.state.started).toBe(true));
     return { ctrl, sent };
@@ -337,7 +338,7 @@ describe('order list', () => {
     void ctrl.selectTab('2');
     expect(ctrl.view.rows).toEqual([]);
     tab2.resolve(NO_ORDER);
-    await vi.waitFor(() => expect(ctrl.state.empty).toBe(true));
+    await vi.waitFor(() => expect(ctrl.pager.state.empty).toBe(true));
     expect(lists(sent)).toEqual([
       ['1', null],
       ['2', null],
@@ -472,6 +473,14 @@ describe('order list page', () => {
     ]);
   });
 
+  it('each status tab names a panel that is there', async () => {
+    serve({ display: page(summary()) });
+    const w = await mountAt('/mall/order/1');
+    const tabs = w.findAll('[role=tab]');
+    expect(tabs.map((t) => t.text())).toEqual(ORDER_TABS.map((t) => t.title));
+    for (const t of tabs) expect(w.find(`#${t.attributes('aria-controls')}`).exists()).toBe(true);
+  });
+
   it('the header back goes to the my tab', async () => {
     serve({ display: NO_ORDER });
     const w = await mountAt('/mall/order/2');
@@ -484,7 +493,7 @@ describe('order list page', () => {
 describe('order detail', () => {
   async function detailOf(answers: Record<string, Plan>) {
     const sent = serve({ moregoods: { code: 1 }, ...answers });
-    const ctrl = OrderDetailsCtrl('PV200-1');
+    const ctrl = openScreen(OrderDetailsCtrl, { orderSn: 'PV200-1' });
     ctrl.enter();
     await vi.waitFor(() => expect(ctrl.state.status).not.toBe('loading'));
     return { ctrl, sent };
@@ -556,7 +565,7 @@ describe('order detail', () => {
     const { ctrl } = await detailOf({ detail: detail(), saveDis: { code: 0 } });
     vi.useFakeTimers();
     await ctrl.actOnPart('confirm', ctrl.view.parts[0].sub);
-    ctrl.destroy();
+    ctrl.close();
     vi.advanceTimersByTime(5000);
     expect(show).not.toHaveBeenCalledWith(RECEIVED);
   });

@@ -7,6 +7,7 @@ import { EvaluateCtrl } from '@/controllers/mall/EvaluateCtrl';
 import { decodeReturnGoods } from '@/services/Order';
 import ProofPictures from '@/components/ProofPictures.vue';
 import { go, quietScreens, show } from './support/quiet';
+import { openScreen } from './support/screen';
 
 vi.mock('@/app/platform/camera', () => ({ pickPicture: vi.fn() }));
 
@@ -63,7 +64,7 @@ describe('return request', () => {
 
   async function openReturn(submitReply: (s: Sent) => unknown = () => ({ code: 0, msg: '退货申请已提交' })) {
     const sent = serve((s) => (s.method === 'GET' ? { code: 0, data: RETURN_GOODS } : submitReply(s)));
-    const ctrl = ReturnCtrl('SN1');
+    const ctrl = openScreen(ReturnCtrl, { orderSn: 'SN1' });
     ctrl.enter();
     await vi.waitFor(() => expect(ctrl.state.items).toHaveLength(2));
     return { ctrl, sent };
@@ -85,7 +86,10 @@ describe('return request', () => {
     expect(show).toHaveBeenCalledWith('请选中退货商品');
     expect(sent).toHaveLength(1);
   });
-  const view = (ctrl: ReturnType<typeof ReturnCtrl>) => [ctrl.view.total, ...ctrl.view.items.map((i) => i.selected)];
+  const view = (ctrl: Pick<ReturnType<typeof ReturnCtrl>, 'view'>) => [
+    ctrl.view.total,
+    ...ctrl.view.items.map((i) => i.selected),
+  ];
 
   it.each([
     ['with a remark', '盒子压坏了', '缺货盒子压坏了'],
@@ -144,7 +148,7 @@ describe('return request', () => {
 describe('a submit whose request fails keeps what the member entered and says so', () => {
   it('return request', async () => {
     serve((s) => (s.method === 'GET' ? { code: 0, data: RETURN_GOODS } : new TypeError('Failed to fetch')));
-    const ctrl = ReturnCtrl('SN1');
+    const ctrl = openScreen(ReturnCtrl, { orderSn: 'SN1' });
     ctrl.enter();
     await vi.waitFor(() => expect(ctrl.state.items).toHaveLength(2));
     ctrl.toggle(0);
@@ -174,7 +178,7 @@ describe('return shipment', () => {
     ['顺丰', '', '请输入物单号！'],
   ])('company "%s", number "%s": %s and nothing sent', async (express, expressNo, notice) => {
     const sent = serve(() => ({ code: 0 }));
-    const ctrl = returnInfoCtrl('SN1');
+    const ctrl = openScreen(returnInfoCtrl, { orderSn: 'SN1' });
     Object.assign(ctrl.state, { express, expressNo });
     await ctrl.submit();
     expect(show).toHaveBeenCalledWith(notice);
@@ -183,7 +187,7 @@ describe('return shipment', () => {
 
   it('sends the shipment by GET and goes to the my tab 1500 ms after the notice', async () => {
     const sent = serve(() => ({ code: 0, msg: '物流信息已提交' }));
-    const ctrl = returnInfoCtrl('SN1');
+    const ctrl = openScreen(returnInfoCtrl, { orderSn: 'SN1' });
     Object.assign(ctrl.state, { express: '顺丰', expressNo: 'SF1' });
     vi.useFakeTimers();
     await ctrl.submit();
@@ -212,7 +216,7 @@ const DETAIL = {
 
 async function openReview(discuss: (s: Sent) => unknown) {
   const sent = serve((s) => (s.fields[0]?.[1] === 'detail' ? { code: 0, data: DETAIL } : discuss(s)));
-  const ctrl = EvaluateCtrl('SN');
+  const ctrl = openScreen(EvaluateCtrl, { orderSn: 'SN' });
   ctrl.enter();
   await vi.waitFor(() => expect(ctrl.state.status).toBe('ready'));
   return Object.assign(ctrl, { discussed: () => sent.filter((x) => x.fields[0]?.[1] === 'discuss') });
@@ -265,7 +269,7 @@ describe('review', () => {
       ['data[star][serve]', '4'],
     ]);
     expect(go).toHaveBeenCalledWith('mall.order', { status: 4 });
-    ctrl.destroy();
+    ctrl.close();
     vi.advanceTimersByTime(1199);
     expect(show).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -273,10 +277,10 @@ describe('review', () => {
   });
 
   it.each([
-    ['code "0" as text', { code: '0', msg: '评价失败' }, '评价失败'],
-    ['code 1', { code: 1, msg: '已评价' }, '已评价'],
-    ['non-JSON', '<html>oops</html>', '通信超时，请重试！'],
-  ])('%s is a refusal: its reason shows and the screen stays', async (_, reply, notice) => {
+    ['code "0" as text, a refusal', { code: '0', msg: '评价失败' }, '评价失败'],
+    ['code 1, a refusal', { code: 1, msg: '已评价' }, '已评价'],
+    ['non-JSON, no reply of the server', '<html>oops</html>', NET],
+  ])('%s: its notice shows and the screen stays', async (_, reply, notice) => {
     const ctrl = await openReview(() => reply);
     await ctrl.submit();
     expect(show).toHaveBeenLastCalledWith(notice);
@@ -291,7 +295,7 @@ describe('review', () => {
 
   it('a refused detail shows its reason', async () => {
     serve(() => ({ code: 1, msg: '订单不存在' }));
-    const ctrl = EvaluateCtrl('X');
+    const ctrl = openScreen(EvaluateCtrl, { orderSn: 'X' });
     ctrl.enter();
     await vi.waitFor(() => expect(ctrl.state.status).toBe('refused'));
     expect([ctrl.state.reason, show.mock.lastCall?.[0]]).toEqual(['订单不存在', '订单不存在']);

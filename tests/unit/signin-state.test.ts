@@ -82,12 +82,14 @@ describe("the member's session", () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('getCurrentUser while signed out asks for sign-in and gives an empty member', () => {
+  it('getCurrentUser gives the member signed in now, an empty one while signed out, and leaves sign-in to its caller', () => {
     const toast = vi.spyOn(Message, 'toast').mockImplementation(() => undefined);
     const go = vi.spyOn(nav, 'go').mockResolvedValue(undefined);
     expect(User.getCurrentUser()).toMatchObject({ uid: '', token: '', mobile: '' });
-    expect(toast).toHaveBeenCalledWith('请登陆后操作！', 1000);
-    expect(go).toHaveBeenCalledWith('auth.login');
+    expect(toast).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+    signIn({ uid: '7', mobile: '13800138000' });
+    expect(User.getCurrentUser()).toMatchObject({ uid: '7', mobile: '13800138000' });
   });
 
   it('logout without type shows "退出成功！", then broadcasts userQuit and opens sign-in', () => {

@@ -3,6 +3,7 @@ import { ENV, NET_ERROR } from '@/app/env';
 import { inFlight } from '@/app/inFlight';
 import { go, goAddress, restartApp } from '@/app/nav';
 import { returnAddress } from '@/app/returnAddress';
+import type { ScreenScope } from '@/app/scope';
 import { sessionSaved, signIn } from '@/app/session';
 import { Auth, captchaAddress, type LoginForm } from '@/services/Auth';
 import { Message } from '@/services/Message';
@@ -31,7 +32,11 @@ export function loginCheck(form: LoginForm): string | undefined {
   return undefined;
 }
 
-export function LoginCtrl() {
+/**
+ * The sign-in screen: the form, the remembered numbers and the captcha picture. A member the server
+ * names starts the session; whatever else came back, the picture is replaced (it is good for one try).
+ */
+export function LoginCtrl(scope: ScreenScope) {
   const state = reactive({
     form: { mobile: '', picCode: '', password: '' },
     mobileList: cleanMobiles(Storage.get('mobileList')),
@@ -40,7 +45,7 @@ export function LoginCtrl() {
     captcha: captchaAddress(),
   });
 
-  loadLogo((url) => (state.info = url));
+  loadLogo(scope, (url) => (state.info = url));
 
   function refreshCaptcha(): void {
     state.captcha = captchaAddress();
@@ -48,14 +53,13 @@ export function LoginCtrl() {
 
   async function welcome(): Promise<void> {
     // a member the device did not keep would be gone at the next start: say so rather than "登陆成功"
-    const kept = await sessionSaved();
+    const kept = await scope.settle(sessionSaved());
     if (kept) Message.show('登陆成功', 1500);
     else Message.show(NOT_KEPT, 2500);
     state.mobileList = rememberMobile(state.mobileList, state.form.mobile);
     void Storage.set('mobileList', state.mobileList);
     state.form.password = '';
     state.form.picCode = '';
-    // the server takes each picture for one attempt only
     refreshCaptcha();
     const href = returnAddress();
     // replaced, so going back from there does not come back to sign-in
@@ -71,7 +75,7 @@ export function LoginCtrl() {
       Message.show(problem);
       return;
     }
-    const answer = await Auth.login(state.form);
+    const answer = await scope.settle(Auth.login(state.form));
     if (answer.kind === 'ok' && signIn(answer.data)) {
       await welcome();
       return;
@@ -91,6 +95,8 @@ export function LoginCtrl() {
       state.form.mobile = mobile;
       state.mobileType = false;
     },
+    /** A tap on the picture: another one. */
+    refreshCaptcha,
     login,
     forgot: () => void go('auth.resetPsd'),
     register: () => void go('auth.register'),

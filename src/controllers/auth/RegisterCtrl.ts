@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { createCodeCountdown } from '@/app/codeCountdown';
 import { inFlight } from '@/app/inFlight';
+import type { ScreenScope } from '@/app/scope';
 import { Auth, type Agreement } from '@/services/Auth';
 import { Message } from '@/services/Message';
 import { loadLogo } from './logo';
@@ -14,8 +15,9 @@ export function registerCheck(reg: { captcha: string; agree: boolean }): string 
   return undefined;
 }
 
-export function RegisterCtrl() {
+export function RegisterCtrl(scope: ScreenScope) {
   const countdown = createCodeCountdown();
+  scope.onStop(countdown.destroy);
   const state = reactive({
     reg: { mobile: '', tMobile: '', captcha: '', password: '', agree: false },
     info: '',
@@ -23,8 +25,8 @@ export function RegisterCtrl() {
     agreementOpen: false,
   });
 
-  loadLogo((url) => (state.info = url));
-  void Auth.getAgreement().then((answer) => {
+  loadLogo(scope, (url) => (state.info = url));
+  void scope.settle(Auth.getAgreement()).then((answer) => {
     if (answer.kind === 'ok') state.agreement = answer.data;
   });
 
@@ -37,14 +39,11 @@ export function RegisterCtrl() {
     openAgreement(): void {
       state.agreementOpen = true;
     },
-    sendCode: smsCodeSender('register', countdown, () => state.reg.mobile),
+    sendCode: smsCodeSender(scope, 'register', countdown, () => state.reg.mobile),
     submit: inFlight(async () => {
       const problem = registerCheck(state.reg) ?? newPasswordCheck(state.reg);
       if (problem) Message.show(problem);
-      else passwordSet(await Auth.setPassword('register', state.reg));
+      else passwordSet(scope, await scope.settle(Auth.setPassword('register', state.reg)));
     }),
-    destroy(): void {
-      countdown.destroy();
-    },
   };
 }

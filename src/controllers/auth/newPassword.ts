@@ -1,6 +1,7 @@
 import { ENV, NET_ERROR } from '@/app/env';
 import type { Answer } from '@/app/http';
 import { go } from '@/app/nav';
+import type { ScreenScope } from '@/app/scope';
 import { Message } from '@/services/Message';
 
 /**
@@ -15,7 +16,7 @@ export function newPasswordCheck(reg: { mobile: string; password: string }, conf
 }
 
 /** The server's word on a registration or reset; an accepted one leads to sign-in. */
-export function passwordSet(answer: Answer<unknown>): void {
+export function passwordSet(scope: ScreenScope, answer: Answer<unknown>): void {
   if (answer.kind === 'offline') {
     Message.show(NET_ERROR.fullBang, 1500);
     return;
@@ -23,6 +24,6 @@ export function passwordSet(answer: Answer<unknown>): void {
   Message.show(answer.msg, 1500);
   if (answer.kind !== 'ok') return;
   void go('auth.login');
-  // said again on the sign-in screen, so this timer outlives the screen that set it
-  setTimeout(() => Message.show(answer.msg), 1000);
+  // said again on the sign-in screen
+  scope.afterLeave(() => Message.show(answer.msg), 1000);
 }

@@ -2,12 +2,14 @@ import { reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { hide as hideStatusBar } from '@/app/platform/statusBar';
+import type { ScreenScope } from '@/app/scope';
 import { signedIn } from '@/app/session';
 import { Auth, type GuidePicture } from '@/services/Auth';
 import { Message } from '@/services/Message';
 import { Storage } from '@/services/Storage';
 
-export function oneLoginCtrl() {
+/** The welcome guide: the server's pictures, the last of which leads on to sign-in. */
+export function oneLoginCtrl(scope: ScreenScope) {
   /**
    * `img`: the slides, only pictures that have an address; `fallback`: there is nothing to slide
    * (no reply, or pictures without an address), so the placeholder and the enter button stand in.
@@ -16,11 +18,11 @@ export function oneLoginCtrl() {
 
   function leave(): void {
     void go('auth.login');
-    Storage.set('isOneLogin', '1');
+    void Storage.set('isOneLogin', '1');
   }
 
   async function load(): Promise<void> {
-    const answer = await Auth.getoneLogin();
+    const answer = await scope.settle(Auth.getoneLogin());
     if (answer.kind === 'offline') {
       state.problem = NET_ERROR.plain;
       Message.show(NET_ERROR.plain, 2000);

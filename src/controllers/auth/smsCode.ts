@@ -3,6 +3,7 @@ import { ENV, NET_ERROR } from '@/app/env';
 import { emit } from '@/app/events';
 import type { Answer } from '@/app/http';
 import { inFlight } from '@/app/inFlight';
+import type { ScreenScope } from '@/app/scope';
 import { Auth, type CodePurpose } from '@/services/Auth';
 import { Message } from '@/services/Message';
 
@@ -11,12 +12,16 @@ import { Message } from '@/services/Message';
  * and returns the code request, or nothing when a check failed. An accepted request starts the
  * count-down of every screen that shows one.
  */
-export function codeSender(countdown: CodeCountdown, request: () => Promise<Answer<unknown>> | undefined) {
+export function codeSender(
+  scope: ScreenScope,
+  countdown: CodeCountdown,
+  request: () => Promise<Answer<unknown>> | undefined,
+) {
   return inFlight(async () => {
     if (countdown.reg.bol) return;
     const pending = request();
     if (!pending) return;
-    const answer = await pending;
+    const answer = await scope.settle(pending);
     if (answer.kind === 'ok') {
       emit('Captcha.send');
       Message.show(answer.msg, 1000);
@@ -29,8 +34,13 @@ export function codeSender(countdown: CodeCountdown, request: () => Promise<Answ
 }
 
 /** The send button of registration and password reset: an SMS code to the mobile typed in. */
-export function smsCodeSender(purpose: CodePurpose, countdown: CodeCountdown, mobile: () => string) {
-  return codeSender(countdown, () => {
+export function smsCodeSender(
+  scope: ScreenScope,
+  purpose: CodePurpose,
+  countdown: CodeCountdown,
+  mobile: () => string,
+) {
+  return codeSender(scope, countdown, () => {
     if (!ENV.REGULAR_MOBILE.test(mobile())) {
       Message.show('请输入正确的11位手机号', 800);
       return undefined;

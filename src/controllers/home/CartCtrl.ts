@@ -4,9 +4,9 @@ import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { money } from '@/app/format';
 import { inFlight } from '@/app/inFlight';
-import { screenTimers } from '@/app/timers';
 import { signedIn } from '@/app/session';
 import type { Answer } from '@/app/http';
+import type { ScreenScope } from '@/app/scope';
 import { Cart } from '@/services/Cart';
 import { decodeCart, type CartChange, type CartLine, type CartRecord, type CartShop } from '@/services/cart/list';
 import type { StripGoods } from '@/services/Home';
@@ -31,7 +31,8 @@ const tickedIds = (r: CartRecord, except?: (l: CartLine) => boolean): string[] =
     .filter((l) => l.checked && !except?.(l))
     .map((l) => l.id);
 
-export function CartCtrl() {
+/** The cart tab: the member's cart, its ticks, quantities and removals, and the recommended strip under it. */
+export function CartCtrl(scope: ScreenScope) {
   const state = reactive({
     cart: decodeCart(''),
     /** A cart has come (until then the footer shows without a total). */
@@ -42,7 +43,6 @@ export function CartCtrl() {
     stripShown: false,
     isShowBtm: false,
   });
-  const timers = screenTimers();
 
   // The newest cart the server sent: a refused change puts it back on screen.
   let last: CartRecord = decodeCart('');
@@ -52,11 +52,11 @@ export function CartCtrl() {
   let newest = 0;
   const out = new Set<number>();
   /** Quantities tapped but not sent yet, by line id, each with its own timer. */
-  const pending = new Map<string, { num: number; timer: ReturnType<typeof setTimeout> }>();
+  const pending = new Map<string, { num: number; timer: ReturnType<ScreenScope['later']> }>();
   /** Changes whose reply has not come; "去结算" waits for them. */
   const outstanding = new Set<Promise<boolean>>();
 
-  const strip = createRecommendedPager({
+  const strip = createRecommendedPager(scope, {
     onFirst: (a) => {
       if (a.kind !== 'offline') state.stripShown = a.kind === 'ok';
     },
@@ -77,7 +77,7 @@ export function CartCtrl() {
   async function send(request: () => Promise<Answer<CartRecord>>): Promise<boolean> {
     const mine = ++sent;
     out.add(mine);
-    const a = await request();
+    const a = await scope.settle(request());
     out.delete(mine);
     if (a.kind === 'ok' && mine > newest) {
       newest = mine;
@@ -155,7 +155,7 @@ export function CartCtrl() {
   function sendPending(id: string): void {
     const p = pending.get(id);
     if (!p) return;
-    timers.cancel(p.timer);
+    scope.cancel(p.timer);
     pending.delete(id);
     void change({ type: 1, cartId: id, num: p.num });
   }
@@ -163,8 +163,8 @@ export function CartCtrl() {
   function setNum(line: CartLine, n: number): void {
     line.goodsNum = n;
     const before = pending.get(line.id);
-    if (before) timers.cancel(before.timer);
-    pending.set(line.id, { num: n, timer: timers.later(() => sendPending(line.id), QTY_DEBOUNCE_MS) });
+    if (before) scope.cancel(before.timer);
+    pending.set(line.id, { num: n, timer: scope.later(() => sendPending(line.id), QTY_DEBOUNCE_MS) });
   }
 
   function minus(line: CartLine): void {
@@ -187,7 +187,7 @@ export function CartCtrl() {
       return;
     }
     const p = pending.get(line.id);
-    if (p) timers.cancel(p.timer);
+    if (p) scope.cancel(p.timer);
     pending.delete(line.id);
     line.goodsNum = serverNum(line.id) ?? line.goodsNum;
   }
@@ -203,7 +203,7 @@ export function CartCtrl() {
 
   const remove = inFlight(async (line: CartLine) => {
     const p = pending.get(line.id);
-    if (p) timers.cancel(p.timer);
+    if (p) scope.cancel(p.timer);
     pending.delete(line.id);
     await change({ type: 2, cartId: line.id });
   });
@@ -217,6 +217,8 @@ export function CartCtrl() {
   // a fresh screen: built on every entry
   if (signedIn.value) void load();
   void strip.start();
+  // a quantity still waiting is sent as the cart goes; its answer has no screen left to change
+  scope.onStop(() => void flush());
 
   return {
     state,
@@ -242,11 +244,6 @@ export function CartCtrl() {
     openGoods: (g: StripGoods) => void go('mall.goods', { id: g.id }),
     leave(): void {
       void flush();
-    },
-    destroy(): void {
-      void flush();
-      timers.stop();
-      strip.destroy();
     },
   };
 }

@@ -3,10 +3,10 @@ import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { createRecommendedPager } from '../recommended';
 import { createTicker } from '@/app/ticker';
-import { screenTimers } from '@/app/timers';
 import { followNavLink, navLinkAction } from '@/app/navLink';
 import { loadSanitizer } from '@/app/sanitizerLoader';
-import { preloadPage } from '@/routes/index';
+import { preloadPage } from '@/app/pages';
+import type { ScreenScope } from '@/app/scope';
 import { Home, type HomeRecord, type LinkItem, type StripGoods } from '@/services/Home';
 import { Article, type Announcement } from '@/services/Article';
 import { Message } from '@/services/Message';
@@ -16,7 +16,8 @@ import { signedIn } from '@/app/session';
 /** How long the home tab waits for an idle moment where the browser cannot say when it has one. */
 const PRELOAD_FALLBACK_MS = 1500;
 
-export function HomeCtrl() {
+/** The home tab: banner, navigation, announcements, modules and blocks, then the recommended strip. */
+export function HomeCtrl(scope: ScreenScope) {
   const state = reactive({
     checkAuth: signedIn.value,
     /** The wide placeholder stands in for the banner until a home record arrives. */
@@ -37,10 +38,10 @@ export function HomeCtrl() {
     /** The home record has answered (or failed): until then the space of its parts is kept free. */
     homeSettled: false,
   });
-  const timers = screenTimers();
   const ticker = createTicker<Announcement>();
+  scope.onStop(ticker.stop);
 
-  const strip = createRecommendedPager({
+  const strip = createRecommendedPager(scope, {
     onFirst: (a, how) => {
       if (a.kind !== 'offline') state.isShowBtm = false;
       if (a.kind === 'refused' && how === 'start') Message.show(a.msg);
@@ -60,12 +61,12 @@ export function HomeCtrl() {
   }
 
   async function loadHome(): Promise<void> {
-    const a = await Home.fetch();
+    const a = await scope.settle(Home.fetch());
     if (a.kind === 'ok') show(a.data);
     else if (a.kind === 'offline') Message.toast(NET_ERROR.fullBang, 2000);
     try {
       // the server blocks need the sanitiser: have it ready before the strip below them shows
-      await loadSanitizer();
+      await scope.settle(loadSanitizer());
     } catch {
       // the blocks then wait for it; the rest of the page need not
     } finally {
@@ -74,8 +75,9 @@ export function HomeCtrl() {
   }
 
   async function loadTicker(): Promise<void> {
-    const a = await Article.list();
-    if (a.kind === 'ok') {
+    const a = await scope.settle(Article.list());
+    // no announcements: no ticker, as before they were answered as a refusal
+    if (a.kind === 'ok' && a.data.length > 0) {
       ticker.state.items = a.data;
       state.tickerReady = true;
     }
@@ -83,11 +85,14 @@ export function HomeCtrl() {
   }
 
   // a tap on a goods card should not wait for the goods page to download
-  let idle: number | undefined;
   function preloadGoods(): void {
     const fetchPage = () => void preloadPage('mall.goods');
-    if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(fetchPage);
-    else timers.later(fetchPage, PRELOAD_FALLBACK_MS);
+    if (typeof window.requestIdleCallback !== 'function') {
+      scope.later(fetchPage, PRELOAD_FALLBACK_MS);
+      return;
+    }
+    const idle = window.requestIdleCallback(fetchPage);
+    scope.onStop(() => window.cancelIdleCallback(idle));
   }
 
   // a kept screen: built once per app run, so this runs once
@@ -99,7 +104,7 @@ export function HomeCtrl() {
 
   /** Follows a banner slide (`types` "slide"), navigation icon or module link. */
   async function toUrl(item: LinkItem, types?: 'slide'): Promise<void> {
-    const a = await Home.getNav(item.id, types);
+    const a = await scope.settle(Home.getNav(item.id, types));
     if (a.kind === 'ok') await followNavLink(navLinkAction(a.data));
     else if (a.kind === 'refused') Message.show(a.msg);
   }
@@ -117,12 +122,6 @@ export function HomeCtrl() {
     openGoods: (g: StripGoods) => void go('mall.goods', { id: g.id }),
     enter(): void {
       state.checkAuth = signedIn.value;
-    },
-    destroy(): void {
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-      timers.stop();
-      ticker.stop();
-      strip.destroy();
     },
   };
 }

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
-import { money } from '@/app/format';
-import { NO_GOODS } from '@/app/assets';
+import { money, yuan, yuanOf } from '@/app/format';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
+import { requireMember } from '@/app/session';
+import type { ScreenScope } from '@/app/scope';
 import { Cart } from '@/services/Cart';
 import { decodeCheckout, type CheckoutRecord } from '@/services/cart/checkout';
 import { Payment } from '@/services/Payment';
@@ -14,7 +15,10 @@ const NO_ADDRESS_MS = 1500;
 /** What the order creation is told when points are to be used. */
 const USE_POINTS = 2;
 
-/** 'refused': the server would not check out; its reason shows and nothing can be submitted. */
+/**
+ * 'refused': the server would not check out; 'failed': no usable reply. Either way the reason shows
+ * instead of the order, and nothing can be submitted.
+ */
 export type CheckoutStatus = 'loading' | 'ready' | 'refused' | 'failed';
 
 /** What the points switch leaves: the amount due and the points still shown. */
@@ -32,11 +36,12 @@ export function maskMobile(mobile: string): string {
   return mobile ? `${mobile.slice(0, 4)}****${mobile.slice(8)}` : '';
 }
 
-export function CheckoutCtrl(params: { type: string; goodsInfo: string }) {
+export function CheckoutCtrl(scope: ScreenScope) {
+  const params = { type: scope.text('type'), goodsInfo: scope.text('goodsInfo') };
   const state = reactive({
     record: decodeCheckout({}),
     status: 'loading' as CheckoutStatus,
-    /** The server's reason when it refused the checkout. */
+    /** What shows instead of the order when it could not be had. */
     reason: '',
     shownPoints: 0,
     /** Unset until the points switch is first used. */
@@ -45,11 +50,12 @@ export function CheckoutCtrl(params: { type: string; goodsInfo: string }) {
     note: '',
   });
 
-  let gone = false;
   const r = () => state.record;
 
   const view = reactive({
     ready: computed(() => state.status === 'ready'),
+    /** The order could not be had: its reason stands in the page. */
+    stopped: computed(() => state.status === 'refused' || state.status === 'failed'),
     name: computed(() => r().address?.username ?? ''),
     mobile: computed(() => maskMobile(r().address?.mobile ?? '')),
     addressLine: computed(() => {
@@ -62,16 +68,16 @@ export function CheckoutCtrl(params: { type: string; goodsInfo: string }) {
       r().shops.map((s) => ({
         name: s.name,
         items: s.items.map((i) => ({
-          thumb: i.thumb || NO_GOODS,
+          thumb: i.thumb,
           name: i.goodsName,
           optionsLabel: i.field1 || i.field2 ? `规格：${i.field1}---${i.field2}` : '',
-          price: `￥${i.goodsPrice}`,
+          price: yuan(i.goodsPrice),
           num: `x${i.goodsNum}`,
         })),
       })),
     ),
-    goodsPrice: computed(() => `￥${r().countPriceText}`),
-    postage: computed(() => (r().postageMoney > 0 ? `+￥${r().postageMoney.toFixed(2)}` : '')),
+    goodsPrice: computed(() => yuan(r().countPriceText)),
+    postage: computed(() => (r().postageMoney > 0 ? `+${yuanOf(r().postageMoney)}` : '')),
     hasPoints: computed(() => r().useMaxCredit1 > 0),
     pointsLine: computed(() => `积分：${state.shownPoints}  商品最大积分：${r().useMaxCredit1}`),
     payPoint: computed(() => (r().payPoint ? `该订单完成后，您将支付${r().payPoint}积分` : '')),
@@ -80,8 +86,10 @@ export function CheckoutCtrl(params: { type: string; goodsInfo: string }) {
   });
 
   async function load(): Promise<void> {
-    const a = await Cart.fetchCheckoutData(params);
-    if (gone) return;
+    // the login guard keeps visitors off this screen; a session that ended on it is sent to sign in
+    if (!requireMember()) return;
+    state.status = 'loading';
+    const a = await scope.settle(Cart.fetchCheckoutData(params));
     if (a.kind === 'ok') {
       state.record = a.data;
       state.shownPoints = a.data.credit1;
@@ -97,6 +105,7 @@ export function CheckoutCtrl(params: { type: string; goodsInfo: string }) {
       Message.show(state.reason);
     } else {
       state.status = 'failed';
+      state.reason = NET_ERROR.timeout;
       Message.toast(NET_ERROR.timeout, TIMEOUT_TOAST_MS);
     }
   }
@@ -105,8 +114,9 @@ export function CheckoutCtrl(params: { type: string; goodsInfo: string }) {
     void load();
   }
 
-  function destroy(): void {
-    gone = true;
+  /** The tap on the failure block: the checkout is asked again. */
+  function retry(): Promise<void> {
+    return state.status === 'failed' ? load() : Promise.resolve();
   }
 
   function setUsePoints(on: boolean): void {
@@ -121,21 +131,23 @@ export function CheckoutCtrl(params: { type: string; goodsInfo: string }) {
   }
 
   const submit = inFlight(async () => {
-    if (state.status === 'refused') return Message.show(state.reason);
+    if (view.stopped) return Message.show(state.reason);
+    if (!view.ready) return;
     if (!r().address) return Message.show('请添加默认地址，继续下单', NO_ADDRESS_MS);
-    const a = await Payment.saveOrder({
-      goodsInfo: params.goodsInfo,
-      note: state.note,
-      credit1: state.usePoints ? USE_POINTS : undefined,
-    });
-    if (gone) return;
+    const a = await scope.settle(
+      Payment.saveOrder({
+        goodsInfo: params.goodsInfo,
+        note: state.note,
+        credit1: state.usePoints ? USE_POINTS : undefined,
+      }),
+    );
     if (a.kind === 'ok' && a.data !== '') return void go('mall.payStyle', { orderId: a.data });
     if (a.kind === 'offline') return Message.toast(NET_ERROR.timeout, TIMEOUT_TOAST_MS);
     // a refusal without a reason (or an order without an id) asks for a retry rather than passing in silence
     Message.show(a.msg || NET_ERROR.timeout);
   });
 
-  return { state, view, enter, destroy, setUsePoints, chooseAddress, submit };
+  return { state, view, enter, retry, setUsePoints, chooseAddress, submit };
 }
 
 export type CheckoutController = ReturnType<typeof CheckoutCtrl>;

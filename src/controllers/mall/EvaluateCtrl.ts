@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
-import { NO_GOODS } from '@/app/assets';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
+import type { ScreenScope } from '@/app/scope';
 import { Order, type GoodsReviewEntry, type ReviewGoods, type StarRatings } from '@/services/Order';
 import { Message } from '@/services/Message';
 
@@ -26,7 +26,8 @@ export type EvaluateStatus = 'loading' | 'ready' | 'refused' | 'failed';
 
 const freshEntry = (): GoodsReviewEntry => ({ score: 3, remark: undefined, thumbs: [] });
 
-export function EvaluateCtrl(orderSn: string) {
+export function EvaluateCtrl(scope: ScreenScope) {
+  const orderSn = scope.text('orderSn');
   const state = reactive({
     status: 'loading' as EvaluateStatus,
     /** The server's reason when it refused the detail. */
@@ -36,22 +37,19 @@ export function EvaluateCtrl(orderSn: string) {
     star: { desc: STAR_COUNT, express: STAR_COUNT, serve: STAR_COUNT } as StarRatings,
     sent: false,
   });
-  let gone = false;
-
   const view = reactive({
     goods: computed(() =>
       state.goods.map((g, i) => ({
         key: `${i}-${g.goodsId}`,
         goodsId: g.goodsId,
-        thumb: g.thumb || NO_GOODS,
+        thumb: g.thumb,
         name: g.goodsName,
       })),
     ),
   });
 
   async function load(): Promise<void> {
-    const a = await Order.getDetail(orderSn);
-    if (gone) return;
+    const a = await scope.settle(Order.getDetail(orderSn));
     if (a.kind === 'ok') {
       state.goods = a.data;
       const entries: Record<string, GoodsReviewEntry> = {};
@@ -72,16 +70,17 @@ export function EvaluateCtrl(orderSn: string) {
     void load();
   }
 
-  function destroy(): void {
-    gone = true;
-  }
-
   function entry(goodsId: string): GoodsReviewEntry {
     return (state.entries[goodsId] ??= freshEntry());
   }
 
   function setScore(goodsId: string, score: GoodsReviewEntry['score']): void {
     entry(goodsId).score = score;
+  }
+
+  /** The text as typed; empty before the first keystroke (when none is sent). */
+  function remarkOf(goodsId: string): string {
+    return entry(goodsId).remark ?? '';
   }
 
   function setRemark(goodsId: string, text: string): void {
@@ -97,18 +96,17 @@ export function EvaluateCtrl(orderSn: string) {
     // the form is keyed by goods id: a goods listed twice is reviewed once
     const ids = [...new Set(state.goods.map((g) => g.goodsId))];
     const goods = ids.map((goodsId) => ({ goodsId, entry: entry(goodsId) }));
-    const a = await Order.evaluate(orderSn, { goods, star: { ...state.star } });
-    if (gone) return;
+    const a = await scope.settle(Order.evaluate(orderSn, { goods, star: { ...state.star } }));
     if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
     if (a.kind === 'refused') return Message.show(a.msg || NET_ERROR.timeout);
     state.sent = true;
     const msg = a.msg;
     void go('mall.order', { status: TO_REVIEW_TAB });
-    // the notice comes after this screen has gone, so it cannot be one of the screen's own timers
-    setTimeout(() => Message.show(msg), NOTICE_AFTER_MS);
+    // the notice shows on the order list, after this screen has gone
+    scope.afterLeave(() => Message.show(msg), NOTICE_AFTER_MS);
   });
 
-  return { state, view, enter, destroy, entry, setScore, setRemark, setStar, submit };
+  return { state, view, enter, entry, setScore, remarkOf, setRemark, setStar, submit };
 }
 
 export type EvaluateController = ReturnType<typeof EvaluateCtrl>;

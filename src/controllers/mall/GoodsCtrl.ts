@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
 import { num } from '@/app/decode';
-import { money, priceReset } from '@/app/format';
-import { NO_GOODS } from '@/app/assets';
+import { money, priceReset, yuan } from '@/app/format';
 import { go } from '@/app/nav';
 import { rememberReturnAddress } from '@/app/returnAddress';
 import { alert } from '@/app/confirm';
 import { dial } from '@/app/platform/dialler';
 import { createToggle } from '@/app/toggle';
 import { inFlight } from '@/app/inFlight';
+import type { ScreenScope } from '@/app/scope';
 import { Goods, decodeGoods, type AttrOption, type GoodsRecord } from '@/services/Goods';
 import { Cart } from '@/services/Cart';
 import { User } from '@/services/User';
@@ -34,15 +34,25 @@ export interface AttrRow {
 const CART_TOAST_MS = 1200;
 const TIMEOUT_TOAST_MS = 1000;
 
+/** The combination id of the option at `pos`; '' where there is none. */
+const optionId = (options: AttrOption[], pos: number): string => (pos < options.length ? options[pos].id : '');
+
 /** While nothing was chosen, the first position counts as chosen. */
 const chips = (labels: string[], chosen: number | undefined, keyOf: (i: number) => string): Chip[] =>
   labels.map((label, i) => ({ key: keyOf(i), label, on: i === (chosen ?? 0) }));
 
-export function GoodsCtrl(id: string) {
+/**
+ * The goods detail: the record of the goods in the address, its three views, the attribute popover
+ * and the cart, buy-now, follow and collect actions.
+ */
+export function GoodsCtrl(scope: ScreenScope) {
+  const id = scope.text('id');
   const state = reactive({
     goods: decodeGoods({}),
     /** False until this screen's record is in: a skeleton shows and nothing can be bought. */
     loaded: false,
+    /** The cards under the head: they show a frame after it, so the name is painted sooner. */
+    restShown: false,
     /** The marks as the screen shows them: they flip at a tap, before the server answers. */
     following: false,
     liked: false,
@@ -66,20 +76,20 @@ export function GoodsCtrl(id: string) {
 
   const view = reactive({
     name: computed(() => g().goodsName),
-    pictures: computed(() => (g().thumbs.length ? g().thumbs.map((src) => src || NO_GOODS) : [NO_GOODS])),
-    pictureCount: computed(() => g().thumbs.length > 0),
-    price: computed(() => `￥${g().spe_price || '0.00'}`),
-    formerPrice: computed(() => `￥${g().marketprice || '0.00'}`),
+    pictures: computed(() => g().thumbs),
+    pictureCount: computed(() => g().hasThumbs),
+    price: computed(() => yuan(g().spe_price)),
+    formerPrice: computed(() => yuan(g().marketprice)),
     delivery: computed(() => (g().freeDelivery ? '包邮' : '不包邮')),
-    monthSales: computed(() => priceReset(g().monthSalesNum || '0')),
+    monthSales: computed(() => priceReset(g().monthSalesNum)),
     place: computed(() => g().shopInfo.birthInfo),
-    reviewCount: computed(() => String(g().bis_count)),
+    reviewCount: computed(() => g().bis_count),
     hasReviews: computed(() => g().bis_count >= 1),
     /** The one review the goods view shows; none while the count is below 1. */
     firstReview: computed(() => (g().bis_count >= 1 ? g().bis[0] : undefined)),
     reviews: computed(() => g().bis),
     info: computed(() => g().info),
-    shopLogo: computed(() => g().shopInfo.logo || NO_GOODS),
+    shopLogo: computed(() => g().shopInfo.logo),
     shopName: computed(() => g().shopInfo.username),
     shopCare: computed(() => priceReset(g().shopInfo.care)),
     shopGoods: computed(() => g().shopGoodsNums),
@@ -88,11 +98,11 @@ export function GoodsCtrl(id: string) {
     cartAllowed: computed(() => g().module !== '虚拟'),
 
     // the popover
-    thumb: computed(() => g().thumb || NO_GOODS),
+    thumb: computed(() => g().thumb),
     popPrice: computed(() => {
-      if (!g().hasAttrs) return g().spe_price === '' ? '' : `￥${g().spe_price}`;
+      if (!g().hasAttrs) return g().sellingPrice === '' ? '' : yuan(g().sellingPrice);
       const option = shownOption();
-      return option ? `￥${money(option.price + g().addPrice)}` : '';
+      return option ? yuan(money(option.price + g().addPrice)) : '';
     }),
     stock: computed(() => {
       if (!g().hasAttrs) return g().total === '' ? '' : `库存${g().total}件`;
@@ -103,7 +113,7 @@ export function GoodsCtrl(id: string) {
     firstRow: computed((): AttrRow | undefined => {
       const labels = g().attrValues.map((v) => v.label);
       if (g().field1 === '' || !labels[0]) return undefined;
-      return { title: `${g().field1}：`, chips: chips(labels, state.colorPos, String) };
+      return { title: `${g().field1}：`, chips: chips(labels, state.colorPos, (i) => `${i}`) };
     }),
     /** The options in use; absent when the goods has no name or the record's first option no label. */
     secondRow: computed((): AttrRow | undefined => {
@@ -114,8 +124,6 @@ export function GoodsCtrl(id: string) {
     confirmLabel: computed(() => (state.buyType === 3 ? '请先登录' : '确定')),
   });
 
-  // After the screen went, a late answer changes nothing and shows nothing.
-  let gone = false;
   // Every option lookup gets a number so that a slow answer to an earlier choice cannot replace a later one.
   let lookupSeq = 0;
 
@@ -124,23 +132,15 @@ export function GoodsCtrl(id: string) {
     state.following = record.isCare;
     state.liked = record.isLike;
     state.options = record.attrOptions;
-    if (state.options.length) state.attrId = state.options[0].id;
+    if (state.options.length) state.attrId = optionId(state.options, 0);
     state.loaded = true;
+    scope.afterPaint(() => (state.restShown = true));
   }
 
-  async function load(): Promise<void> {
-    const a = await Goods.fetch(id);
-    if (gone) return;
+  async function enter(): Promise<void> {
+    const a = await scope.settle(Goods.fetch(id));
     if (a.kind === 'ok') take(a.data);
     else Message.show(a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang);
-  }
-
-  function enter(): void {
-    void load();
-  }
-
-  function destroy(): void {
-    gone = true;
   }
 
   /** The record's id, or the screen's own while the record names none. */
@@ -167,11 +167,11 @@ export function GoodsCtrl(id: string) {
     state.optionPos = 0;
     state.priceNum = 0;
     const seq = ++lookupSeq;
-    const a = await Goods.getGoodsOp({ attrid: g().attrValues[pos]?.id || undefined, id: goodsId() });
-    if (gone || seq !== lookupSeq) return;
+    const a = await scope.settle(Goods.getGoodsOp({ attrid: g().attrValues[pos]?.id || undefined, id: goodsId() }));
+    if (seq !== lookupSeq) return;
     if (a.kind === 'ok') {
       state.options = a.data;
-      state.attrId = a.data[0]?.id ?? '';
+      state.attrId = optionId(a.data, 0);
     } else if (a.kind === 'refused' && a.msg) {
       void alert(a.msg);
     } else {
@@ -181,7 +181,7 @@ export function GoodsCtrl(id: string) {
 
   function chooseOption(pos: number): void {
     state.optionPos = pos;
-    state.attrId = state.options[pos]?.id ?? '';
+    state.attrId = optionId(state.options, pos);
     state.priceNum = pos;
   }
 
@@ -201,6 +201,7 @@ export function GoodsCtrl(id: string) {
     state.popoverOpen = false;
   }
 
+  /** No usable reply: the popover closes and a retry is asked for. */
   function cartFailure(): void {
     state.popoverOpen = false;
     Message.toast(NET_ERROR.timeout, TIMEOUT_TOAST_MS);
@@ -213,7 +214,9 @@ export function GoodsCtrl(id: string) {
   }
 
   async function addToCart(): Promise<void> {
-    const a = await Cart.add({ goodsId: goodsId(), attrId: state.attrId || undefined, goodsNum: state.buyNum });
+    const a = await scope.settle(
+      Cart.add({ goodsId: goodsId(), attrId: state.attrId || undefined, goodsNum: state.buyNum }),
+    );
     if (a.kind === 'offline') return cartFailure();
     if (a.kind === 'refused') return cartRefusal(a.msg, (msg) => Message.toast(msg, CART_TOAST_MS));
     state.popoverOpen = false;
@@ -221,9 +224,11 @@ export function GoodsCtrl(id: string) {
   }
 
   async function buyNow(): Promise<void> {
-    const a = await Cart.interim({ goodsId: goodsId(), opt: state.attrId || undefined, goodsNum: state.buyNum });
+    const a = await scope.settle(
+      Cart.interim({ goodsId: goodsId(), opt: state.attrId || undefined, goodsNum: state.buyNum }),
+    );
     if (a.kind === 'offline') return cartFailure();
-    // without a purchase token there is no checkout to open, whatever the code
+    // without a purchase token there is no checkout to open, whatever the answer
     if (a.kind === 'refused' || a.data === '') {
       return cartRefusal(a.kind === 'refused' ? a.msg : '', (msg) => Message.show(msg));
     }
@@ -245,13 +250,13 @@ export function GoodsCtrl(id: string) {
   const follow = createToggle({
     get: () => state.following,
     set: (on) => (state.following = on),
-    send: () => Goods.shoucangShop(g().spid || undefined, 'spid'),
+    send: () => scope.settle(Goods.shoucangShop(g().spid || undefined, 'spid')),
   });
 
   const like = createToggle({
     get: () => state.liked,
     set: (on) => (state.liked = on),
-    send: () => Goods.shoucangShop(goodsId(), 'id'),
+    send: () => scope.settle(Goods.shoucangShop(goodsId(), 'id')),
   });
 
   function toggleFollow(): void {
@@ -274,8 +279,8 @@ export function GoodsCtrl(id: string) {
   return {
     state,
     view,
+    /** A fresh screen: this runs once, as the page is set up. */
     enter,
-    destroy,
     chooseView,
     toggleMore,
     goMenu,

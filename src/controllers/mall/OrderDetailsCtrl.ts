@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import { confirm } from '@/app/confirm';
-import { unixTime } from '@/app/format';
+import { unixTime, yuan } from '@/app/format';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
-import { screenTimers } from '@/app/timers';
+import type { ScreenScope } from '@/app/scope';
 import type { StripGoods } from '@/services/Home';
 import { firstRecommended } from '../recommended';
 import { Message } from '@/services/Message';
@@ -29,8 +29,8 @@ export type DetailStatus = 'loading' | 'ready' | 'refused' | 'failed';
 const orNone = (v: string): string => v || '未提供';
 
 /** One order with its parts per shop and the actions its state allows. */
-export function OrderDetailsCtrl(orderSn: string) {
-  const timers = screenTimers();
+export function OrderDetailsCtrl(scope: ScreenScope) {
+  const orderSn = scope.text('orderSn');
   const state = reactive({
     status: 'loading' as DetailStatus,
     /** What the page says instead of the order when it could not be shown. */
@@ -41,11 +41,9 @@ export function OrderDetailsCtrl(orderSn: string) {
     /** The order was cancelled or deleted: the screen is about to go to the list. */
     leaving: false,
   });
-  let gone = false;
 
   async function load(): Promise<void> {
-    const a = await User.getOrderListDetail(orderSn);
-    if (gone) return;
+    const a = await scope.settle(User.getOrderListDetail(orderSn));
     if (a.kind === 'ok') {
       state.detail = a.data;
       state.status = 'ready';
@@ -60,8 +58,7 @@ export function OrderDetailsCtrl(orderSn: string) {
   }
 
   async function loadStrip(): Promise<void> {
-    const strip = await firstRecommended();
-    if (gone) return;
+    const strip = await scope.settle(firstRecommended());
     state.stripShown = strip.shown;
     state.strip = strip.items;
   }
@@ -71,26 +68,19 @@ export function OrderDetailsCtrl(orderSn: string) {
     void loadStrip();
   }
 
-  function destroy(): void {
-    gone = true;
-    timers.stop();
-  }
-
   async function confirmReceipt(sub: SubOrder): Promise<void> {
-    const a = await User.cancelOrder(sub.orderSn, 'confirm');
-    if (gone) return;
+    const a = await scope.settle(User.cancelOrder(sub.orderSn, 'confirm'));
     if (a.kind !== 'ok') return Message.show(refusalText(a));
     void load();
-    timers.later(() => Message.show('确认收货成功，赶快去评论吧~'), RECEIVED_NOTICE_MS);
+    scope.later(() => Message.show('确认收货成功，赶快去评论吧~'), RECEIVED_NOTICE_MS);
   }
 
   async function cancelReturn(sub: SubOrder): Promise<void> {
-    if (!(await confirm({ title: '取消退货', message: '确定取消退货吗？' })) || gone) return;
-    const a = await User.cancelReturnGoods(sub.orderSn);
-    if (gone) return;
+    if (!(await scope.settle(confirm({ title: '取消退货', message: '确定取消退货吗？' })))) return;
+    const a = await scope.settle(User.cancelReturnGoods(sub.orderSn));
     if (a.kind !== 'ok') return Message.show(refusalText(a));
     void load();
-    timers.later(() => Message.show(a.msg), RETURN_CANCELLED_MS);
+    scope.later(() => Message.show(a.msg), RETURN_CANCELLED_MS);
   }
 
   // one guard for every button: a second tap of any waits until the first one's request is back
@@ -112,12 +102,11 @@ export function OrderDetailsCtrl(orderSn: string) {
   }
 
   async function change(kind: 'cancel' | 'delete'): Promise<void> {
-    const a = await User.cancelOrder(state.detail.order.orderId, kind);
-    if (gone) return;
+    const a = await scope.settle(User.cancelOrder(state.detail.order.orderId, kind));
     if (a.kind !== 'ok') return Message.show(refusalText(a));
     state.leaving = true;
     Message.show(a.msg);
-    timers.later(() => void go('mall.order', { status: '0' }), BACK_TO_LIST_MS);
+    scope.later(() => void go('mall.order', { status: '0' }), BACK_TO_LIST_MS);
   }
 
   const actOnPart = (kind: SubOrderAction, sub: SubOrder): Promise<void> => guard(() => partAction(kind, sub));
@@ -144,8 +133,8 @@ export function OrderDetailsCtrl(orderSn: string) {
         shopName: sub.shopName,
         items: sub.goods.map(item),
         actions: state.leaving ? [] : subOrderActions(sub),
-        postage: `￥${sub.postagePrice}`,
-        paid: `￥${sub.payPrice}`,
+        postage: yuan(sub.postagePrice),
+        paid: yuan(sub.payPrice),
         express: orNone(sub.express),
         orderExpress: orNone(sub.orderExpress),
       })),
@@ -161,7 +150,6 @@ export function OrderDetailsCtrl(orderSn: string) {
     state,
     view,
     enter,
-    destroy,
     actOnPart,
     actOnOrder,
     openShop: (sub: SubOrder) => void go('mall.shop', { spid: sub.spid }),

@@ -1,26 +1,22 @@
 import { reactive } from 'vue';
 import { go } from '@/app/nav';
+import type { ScreenScope } from '@/app/scope';
 import type { StripGoods } from '@/services/Home';
 import { firstRecommended } from '../recommended';
 
 /** The screen after a payment; `type` "offline" leads its orders button to the in-store orders. */
-export function PaySuccessCtrl(type: string) {
+export function PaySuccessCtrl(scope: ScreenScope) {
+  const type = scope.text('type');
   const state = reactive({ strip: [] as StripGoods[], stripShown: false });
-  let gone = false;
 
   async function load(): Promise<void> {
-    const strip = await firstRecommended();
-    if (gone) return;
+    const strip = await scope.settle(firstRecommended());
     state.stripShown = strip.shown;
     state.strip = strip.items;
   }
 
   function enter(): void {
     void load();
-  }
-
-  function destroy(): void {
-    gone = true;
   }
 
   function goMall(): void {
@@ -36,5 +32,5 @@ export function PaySuccessCtrl(type: string) {
     void go('mall.goods', { id: item.id });
   }
 
-  return { state, enter, destroy, goMall, viewOrders, openGoods };
+  return { state, enter, goMall, viewOrders, openGoods };
 }

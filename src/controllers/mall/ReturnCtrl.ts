@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
-import { money } from '@/app/format';
-import { NO_GOODS } from '@/app/assets';
+import { money, yuan } from '@/app/format';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
-import { screenTimers } from '@/app/timers';
+import type { ScreenScope } from '@/app/scope';
 import { Order, type ReturnItem } from '@/services/Order';
 import { User } from '@/services/User';
 import { Message } from '@/services/Message';
@@ -23,8 +22,8 @@ export function refundTotal(items: readonly ReturnItem[], selected: ReadonlySet<
 
 export type ChoiceKind = 'reason' | 'state';
 
-export function ReturnCtrl(orderSn: string) {
-  const timers = screenTimers();
+export function ReturnCtrl(scope: ScreenScope) {
+  const orderSn = scope.text('orderSn');
   const state = reactive({
     items: [] as ReturnItem[],
     selected: new Set<number>(),
@@ -38,15 +37,13 @@ export function ReturnCtrl(orderSn: string) {
     sent: false,
   });
 
-  let gone = false;
-
   const view = reactive({
     items: computed(() =>
       state.items.map((item, i) => ({
         key: `${i}-${item.goodsId}`,
-        thumb: item.thumb || NO_GOODS,
+        thumb: item.thumb,
         name: item.goodsName,
-        price: `￥${item.goodsPrice}`,
+        price: yuan(item.goodsPrice),
         num: `x${item.goodsNum}`,
         selected: state.selected.has(i),
       })),
@@ -66,8 +63,7 @@ export function ReturnCtrl(orderSn: string) {
   });
 
   async function load(): Promise<void> {
-    const a = await Order.returnGoodsInfo(orderSn);
-    if (gone) return;
+    const a = await scope.settle(Order.returnGoodsInfo(orderSn));
     if (a.kind === 'ok') {
       state.items = a.data;
       state.selected = new Set();
@@ -78,11 +74,6 @@ export function ReturnCtrl(orderSn: string) {
 
   function enter(): void {
     void load();
-  }
-
-  function destroy(): void {
-    gone = true;
-    timers.stop();
   }
 
   function toggle(i: number): void {
@@ -110,25 +101,26 @@ export function ReturnCtrl(orderSn: string) {
     if (state.sent) return;
     const price = view.total;
     if (price === '0.00') return Message.show('请选中退货商品');
-    const a = await User.returnsub({
-      orderSn,
-      goodsInfo: RETURN_REASONS[state.reason] + state.remark,
-      price,
-      goodsList: state.items
-        .filter((_, i) => state.selected.has(i))
-        .map((g) => ({ goodsId: g.goodsId, goodsNum: g.goodsNum })),
-      thumbs: [...state.pictures],
-      priceStatus: state.priceStatus,
-    });
-    if (gone) return;
+    const a = await scope.settle(
+      User.returnsub({
+        orderSn,
+        goodsInfo: RETURN_REASONS[state.reason] + state.remark,
+        price,
+        goodsList: state.items
+          .filter((_, i) => state.selected.has(i))
+          .map((g) => ({ goodsId: g.goodsId, goodsNum: g.goodsNum })),
+        thumbs: [...state.pictures],
+        priceStatus: state.priceStatus,
+      }),
+    );
     if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
     if (a.kind === 'refused') return Message.show(a.msg || NET_ERROR.timeout);
     state.sent = true;
     Message.show(a.msg, SUBMITTED_MS);
-    timers.later(() => void go('mall.order', { status: RETURNS_TAB }), SUBMITTED_MS);
+    scope.later(() => void go('mall.order', { status: RETURNS_TAB }), SUBMITTED_MS);
   });
 
-  return { state, view, enter, destroy, toggle, openChoice, closeChoice, choose, submit };
+  return { state, view, enter, toggle, openChoice, closeChoice, choose, submit };
 }
 
 export type ReturnController = ReturnType<typeof ReturnCtrl>;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { go } from '@/app/nav';
+import type { ScreenScope } from '@/app/scope';
 import { List, type HotSearch } from '@/services/List';
 import { Message } from '@/services/Message';
 
@@ -7,14 +8,14 @@ import { Message } from '@/services/Message';
  * The search screen; `type` "goods" or "shops" (anything else searches nowhere), `spid` keeps a
  * goods search in one shop.
  */
-export function SearchCtrl(type: string, spid: string) {
-  const t = type || undefined;
-  const s = spid || undefined;
+export function SearchCtrl(scope: ScreenScope) {
+  const type = scope.optional('type');
+  const spid = scope.optional('spid');
   const state = reactive({ keywords: '', hot: [] as HotSearch[] });
   let asked = false;
 
   async function loadHot(): Promise<void> {
-    const a = await List.getSearchHotInfo(t);
+    const a = await scope.settle(List.getSearchHotInfo(type));
     if (a.kind === 'ok') state.hot = a.data;
     else if (a.kind === 'refused') Message.show(a.msg);
   }
@@ -26,8 +27,8 @@ export function SearchCtrl(type: string, spid: string) {
       Message.show('请输入一个以上关键词！');
       return;
     }
-    if (t === 'goods') void go('mall.list', { type: t, k, spid: s });
-    else if (t === 'shops') void go('offline.shopList', { keywords: k });
+    if (type === 'goods') void go('mall.list', { type, k, spid });
+    else if (type === 'shops') void go('offline.shopList', { keywords: k });
   }
 
   return {

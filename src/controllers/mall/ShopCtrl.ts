@@ -2,11 +2,14 @@ import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
 import { back, go } from '@/app/nav';
 import { createToggle } from '@/app/toggle';
+import type { ScreenScope } from '@/app/scope';
 import { Goods } from '@/services/Goods';
 import { Message } from '@/services/Message';
 import { Shop, shopRecord, type ShopGoods } from '@/services/Shop';
 
-export function ShopCtrl(spid: string) {
+/** A mall shop: its card, figures and featured goods; a shop the server refuses sends the member home. */
+export function ShopCtrl(scope: ScreenScope) {
+  const spid = scope.text('spid');
   const state = reactive({
     shop: shopRecord(undefined),
     /** The member follows the shop. */
@@ -16,12 +19,12 @@ export function ShopCtrl(spid: string) {
   const shopId = () => state.shop.shopInfo.id || spid;
 
   async function enter(): Promise<void> {
-    const a = await Shop.getShop(spid, 0);
+    const a = await scope.settle(Shop.getShop(spid, 0));
     if (a.kind === 'offline') {
       Message.show(NET_ERROR.halfBang);
     } else if (a.kind === 'refused') {
       void go('tab.home');
-      // a reply without a reason (not JSON, an empty body) still says why the shop went
+      // a refusal without a reason still says why the shop went
       Message.show(a.msg || NET_ERROR.halfBang);
     } else {
       state.shop = a.data;
@@ -32,7 +35,7 @@ export function ShopCtrl(spid: string) {
   const follow = createToggle({
     get: () => state.following,
     set: (on) => (state.following = on),
-    send: () => Goods.shoucangShop(spid, 'spid'),
+    send: () => scope.settle(Goods.shoucangShop(spid, 'spid')),
   });
 
   return {

@@ -1,8 +1,10 @@
 import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
+import { yuan } from '@/app/format';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
 import { createPager } from '@/app/pager';
+import type { ScreenScope } from '@/app/scope';
 import { Message } from '@/services/Message';
 import { User } from '@/services/User';
 import type { OrderSummary } from '@/services/user/orders';
@@ -33,17 +35,16 @@ export interface OrderRow {
  * The member's orders under one status tab. A kept screen: every entry asks page 1 of the tab
  * shown again, so an order paid or cancelled elsewhere never keeps its old actions.
  */
-export function UserOrderCtrl(entryStatus: unknown) {
+export function UserOrderCtrl(scope: ScreenScope) {
   const state = reactive({
-    status: orderStatusParam(entryStatus),
+    status: orderStatusParam(scope.text('status')),
     /** Status key → text, from the replies. */
     statusNames: {} as Record<string, string>,
-    /** The tab has no order: "您还没有相关订单哦~" instead of the list. */
-    empty: false,
   });
-  let gone = false;
 
+  // a tab without orders is an empty first page: the pager's `empty` shows "您还没有相关订单哦~"
   const pager = createPager<OrderSummary>({
+    scope,
     fetch: async (page) => {
       const a = await User.getOrderList(state.status, page);
       if (a.kind !== 'ok') return a;
@@ -52,10 +53,6 @@ export function UserOrderCtrl(entryStatus: unknown) {
     },
     pauseMs: 1500,
     refreshToastMs: 1200,
-    onFirst: (a) => {
-      if (a.kind === 'ok') state.empty = a.data.length === 0;
-      else if (a.kind === 'refused' && a.code === 1) state.empty = true;
-    },
     onFailure: () => Message.show(NET_ERROR.halfBang, LIST_FAILURE_MS),
   });
 
@@ -64,25 +61,19 @@ export function UserOrderCtrl(entryStatus: unknown) {
     void pager.start();
   }
 
-  function destroy(): void {
-    gone = true;
-    pager.destroy();
-  }
-
   /** A tab of the bar: the list of that status from its first page. */
   function selectTab(status: string): Promise<void> {
     const next = orderStatusParam(status);
     if (next === state.status) return Promise.resolve();
     state.status = next;
-    state.empty = false;
+    pager.state.empty = false;
     // the orders of the previous tab must not stand under the new one while it loads
     pager.state.items = [];
     return pager.start();
   }
 
   async function change(s: OrderSummary, kind: 'cancel' | 'delete'): Promise<void> {
-    const a = await User.cancelOrder(s.orderId, kind);
-    if (gone) return;
+    const a = await scope.settle(User.cancelOrder(s.orderId, kind));
     if (a.kind !== 'ok') return Message.show(refusalText(a));
     void pager.start();
     Message.show(a.msg);
@@ -105,7 +96,7 @@ export function UserOrderCtrl(entryStatus: unknown) {
   const view = reactive({
     title: computed(() => orderListTitle(state.status)),
     tabBar: computed(() => hasTabBar(state.status)),
-    endText: computed(() => (state.empty ? '' : '我是有底线的')),
+    endText: computed(() => (pager.state.empty ? '' : '我是有底线的')),
     rows: computed((): OrderRow[] =>
       pager.state.items.map((s, i) => ({
         key: `${s.orderSn}-${i}`,
@@ -115,7 +106,7 @@ export function UserOrderCtrl(entryStatus: unknown) {
           ? state.statusNames[s.isStatus]
           : '',
         items: s.goodsList.map(goodsLine),
-        total: `共${s.orderNum}件商品 合计:￥${s.payPrice}`,
+        total: `共${s.orderNum}件商品 合计:${yuan(s.payPrice)}`,
         actions: summaryActions(s),
       })),
     ),
@@ -128,7 +119,6 @@ export function UserOrderCtrl(entryStatus: unknown) {
     view,
     pager,
     enter,
-    destroy,
     selectTab,
     act,
     openDetail: (s: OrderSummary) => void go('mall.orderDetails', { orderSn: s.orderSn }),

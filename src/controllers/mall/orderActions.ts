@@ -1,7 +1,7 @@
 /** Which status tab shows which orders, and which actions an order in a given state offers. */
 import { NET_ERROR } from '@/app/env';
 import type { Answer } from '@/app/http';
-import { NO_GOODS } from '@/app/assets';
+import { yuan } from '@/app/format';
 import type { OrderItem } from '@/services/user/orders';
 
 export interface OrderTab {
@@ -138,10 +138,10 @@ export function goodsLine(g: OrderItem): {
   num: string;
 } {
   return {
-    thumb: g.thumb || NO_GOODS,
+    thumb: g.thumb,
     goodsName: g.goodsName,
     attrText: g.goodsField ? `规格：${g.goodsField}` : '',
-    price: `￥${g.goodsPrice}`,
+    price: yuan(g.goodsPrice),
     num: `x${g.goodsNum}`,
   };
 }

@@ -1,6 +1,6 @@
 import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
-import type { ScreenTimers } from '@/app/timers';
+import type { ScreenScope } from '@/app/scope';
 import { wechatInstalled, wechatPay } from '@/app/platform/wechatPay';
 import { alipayPay } from '@/app/platform/alipay';
 import { Payment } from '@/services/Payment';
@@ -12,8 +12,8 @@ const PAID_NAV_MS = 1500;
 const ALIPAY_PAID = '9000';
 
 /** A balance recharge ends on the my tab, every other payment on the pay success screen (without its type). */
-function afterPaid(type: string, timers: ScreenTimers): void {
-  timers.later(() => void go(type === 'balance' ? 'tab.my' : 'mall.paySuccess'), PAID_NAV_MS);
+function afterPaid(type: string, scope: ScreenScope): void {
+  scope.later(() => void go(type === 'balance' ? 'tab.my' : 'mall.paySuccess'), PAID_NAV_MS);
 }
 
 function refused(msg: string): void {
@@ -21,31 +21,31 @@ function refused(msg: string): void {
 }
 
 /** Pays an order in the WeChat app; without WeChat it stops at the notice. */
-export async function payInWechat(orderId: string, type: string, timers: ScreenTimers): Promise<void> {
-  if (!(await wechatInstalled())) return Message.show(NO_WECHAT, NO_WECHAT_MS);
-  const a = await Payment.wechatPay(orderId);
+export async function payInWechat(orderId: string, type: string, scope: ScreenScope): Promise<void> {
+  if (!(await scope.settle(wechatInstalled()))) return Message.show(NO_WECHAT, NO_WECHAT_MS);
+  const a = await scope.settle(Payment.wechatPay(orderId));
   if (a.kind === 'offline') return Message.show(NET_ERROR.timeout);
   if (a.kind === 'refused') return refused(a.msg);
   try {
-    await wechatPay(a.data);
+    await scope.settle(wechatPay(a.data));
   } catch {
     // failed or cancelled in WeChat: the member saw it there
     return;
   }
   Message.show('支付成功');
-  afterPaid(type, timers);
+  afterPaid(type, scope);
 }
 
 /** Pays an order in the Alipay app. */
-export async function payInAlipay(orderId: string, type: string, timers: ScreenTimers): Promise<void> {
-  const a = await Payment.alipay(orderId);
+export async function payInAlipay(orderId: string, type: string, scope: ScreenScope): Promise<void> {
+  const a = await scope.settle(Payment.alipay(orderId));
   if (a.kind === 'offline') return Message.show(NET_ERROR.timeout);
   if (a.kind === 'refused') return refused(a.msg);
   let paid = false;
   try {
-    paid = (await alipayPay(a.data)).resultStatus === ALIPAY_PAID;
+    paid = (await scope.settle(alipayPay(a.data))).resultStatus === ALIPAY_PAID;
   } catch {
     // failed or cancelled in Alipay
   }
-  if (paid) afterPaid(type, timers);
+  if (paid) afterPaid(type, scope);
 }

@@ -1,18 +1,19 @@
 import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
-import { STATE_BY_NAME } from '@/routes/states';
+import { stateTitle } from '@/app/nav';
+import type { ScreenScope } from '@/app/scope';
 import { Message } from '@/services/Message';
 import { Payment } from '@/services/Payment';
 
 /** The header says what the screen is while the agreement has not given its own title. */
-const FALLBACK_TITLE = STATE_BY_NAME.get('offline.agree')?.title ?? '';
+const FALLBACK_TITLE = stateTitle('offline.agree');
 
-export function AgreeCtrl() {
+export function AgreeCtrl(scope: ScreenScope) {
   /** `missing`: the answer brought no agreement; the empty marker shows instead. */
   const state = reactive({ title: '', info: '', missing: false });
 
   async function enter(): Promise<void> {
-    const a = await Payment.getAgree();
+    const a = await scope.settle(Payment.getAgree());
     if (a.kind === 'ok') {
       state.title = a.data.title;
       state.info = a.data.info;

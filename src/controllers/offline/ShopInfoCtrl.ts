@@ -5,6 +5,7 @@ import { createPager } from '@/app/pager';
 import { inFlight } from '@/app/inFlight';
 import { dial } from '@/app/platform/dialler';
 import { openInSystemBrowser } from '@/app/platform/systemBrowser';
+import type { ScreenScope } from '@/app/scope';
 import { requireMember } from '@/app/session';
 import { Goods } from '@/services/Goods';
 import { Message } from '@/services/Message';
@@ -14,16 +15,17 @@ export const LIKED = '点赞成功';
 export const ALREADY_LIKED = '您已经赞过';
 
 /** An in-store merchant: pictures, address, hours, description, likes, and the merchants nearby. */
-export function ShopInfoCtrl(spid: string) {
+export function ShopInfoCtrl(scope: ScreenScope) {
+  const spid = scope.text('spid');
   const state = reactive({
     /** Empty texts until the reply. */
     shop: merchantRecord(undefined),
     /** The merchant record is in; the like counts from here on. */
     loaded: false,
   });
-  let gone = false;
 
   const nearby = createPager<NearbyMerchant>({
+    scope,
     fetch: (page) => Shop.nearbyShop(spid, page),
     pauseMs: 0,
     refreshToastMs: 1200,
@@ -33,8 +35,7 @@ export function ShopInfoCtrl(spid: string) {
   const shopId = (): string => state.shop.shopInfo.id || spid;
 
   async function load(): Promise<void> {
-    const a = await Shop.getMerchant(spid);
-    if (gone) return;
+    const a = await scope.settle(Shop.getMerchant(spid));
     if (a.kind === 'ok') {
       state.shop = a.data;
       state.loaded = true;
@@ -57,8 +58,7 @@ export function ShopInfoCtrl(spid: string) {
     }
     // a like is a member's: a visitor is sent to sign in instead of to the server
     if (!requireMember()) return;
-    const a = await Goods.shoucangShop(spid, 'spid');
-    if (gone) return;
+    const a = await scope.settle(Goods.shoucangShop(spid, 'spid'));
     if (a.kind === 'ok') {
       state.shop.isCare = true;
       state.shop.careNum += 1;
@@ -70,8 +70,8 @@ export function ShopInfoCtrl(spid: string) {
 
   const view = reactive({
     slides: computed(() => state.shop.slideInfo.filter((s) => s.slideImage)),
-    address: computed(() => state.shop.birthInfo || '暂无'),
-    shopTime: computed(() => state.shop.shopTime || '暂无'),
+    address: computed(() => state.shop.birthInfo),
+    shopTime: computed(() => state.shop.shopTime),
     likes: computed(() => (state.loaded ? `${state.shop.careNum}赞` : '赞')),
     canGo: computed(() => state.shop.locationUrl !== ''),
   });
@@ -88,9 +88,5 @@ export function ShopInfoCtrl(spid: string) {
     pay: () => void go('user.offlinePay', { spid: shopId() }),
     openShop: () => void go('mall.shop', { spid: shopId() }),
     openNearby: (m: NearbyMerchant) => void go('offline.shopInfo', { spid: m.id }),
-    destroy(): void {
-      gone = true;
-      nearby.destroy();
-    },
   };
 }

@@ -3,8 +3,7 @@ import { createCodeCountdown } from '@/app/codeCountdown';
 import { NET_ERROR } from '@/app/env';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
-import { member } from '@/app/session';
-import { screenTimers } from '@/app/timers';
+import type { ScreenScope } from '@/app/scope';
 import { codeSender } from '@/controllers/auth/smsCode';
 import { Message } from '@/services/Message';
 import { User, type PasswordForm } from '@/services/User';
@@ -17,10 +16,11 @@ export function passwordCheck(form: PasswordForm, withOld: boolean): string | un
   return undefined;
 }
 
-export function ModifyPsdCtrl(type: string) {
+/** Type "1" changes the login password; any other the payment password, with an SMS code. */
+export function ModifyPsdCtrl(scope: ScreenScope) {
   const countdown = createCodeCountdown();
-  const timers = screenTimers();
-  const login = type === '1';
+  scope.onStop(countdown.destroy);
+  const login = scope.text('type') === '1';
   const state = reactive({
     pageData: { oldpsd: '', newpsd: '', respsd: '', code: '' } as PasswordForm,
     title: login ? '修改登录密码' : '修改支付密码',
@@ -28,29 +28,29 @@ export function ModifyPsdCtrl(type: string) {
   });
 
   async function changeLoginPassword(): Promise<void> {
-    const answer = await User.updatapswcode(state.pageData);
+    const answer = await scope.settle(User.updatapswcode(state.pageData));
     if (answer.kind === 'ok') User.logout(1);
     else Message.show(answer.kind === 'refused' ? answer.msg : NET_ERROR.halfBang, 1500);
   }
 
   async function savePayPassword(): Promise<void> {
-    const answer = await User.setPayPassword.save(state.pageData);
+    const answer = await scope.settle(User.setPayPassword.save(state.pageData));
     if (answer.kind === 'offline') {
       Message.show(NET_ERROR.halfBang, 1500);
       return;
     }
     Message.show(answer.msg);
-    if (answer.kind === 'ok') timers.later(() => void go('user.management', { type: 'sz' }), 1200);
+    if (answer.kind === 'ok') scope.later(() => void go('user.management', { type: 'sz' }), 1200);
   }
 
   return {
     state,
     /** The account the password belongs to: the member signed in now. */
-    account: computed(() => member.value?.mobile ?? ''),
+    account: computed(() => User.getCurrentUser().mobile),
     countdown,
-    sendCode: codeSender(countdown, () => {
+    sendCode: codeSender(scope, countdown, () => {
       const problem = passwordCheck(state.pageData, false);
-      if (!problem) return User.setPayPassword.code();
+      if (!problem) return User.setPayPassword.sendCode();
       Message.show(problem);
       return undefined;
     }),
@@ -60,9 +60,5 @@ export function ModifyPsdCtrl(type: string) {
       else if (login) await changeLoginPassword();
       else await savePayPassword();
     }),
-    destroy(): void {
-      countdown.destroy();
-      timers.stop();
-    },
   };
 }

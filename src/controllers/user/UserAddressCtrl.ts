@@ -3,7 +3,7 @@ import { NET_ERROR } from '@/app/env';
 import { confirm } from '@/app/confirm';
 import { inFlight } from '@/app/inFlight';
 import { go } from '@/app/nav';
-import { screenTimers } from '@/app/timers';
+import type { ScreenScope } from '@/app/scope';
 import { Mc, type Address, type AddressBook, type AddressForm } from '@/services/Mc';
 import { Message } from '@/services/Message';
 import { regionText } from './region';
@@ -22,8 +22,9 @@ export interface AddressRow {
 
 const emptyForm = (): Required<AddressForm> => ({ name: '', mobile: '', area: '', infoAddress: '', sex: 1 });
 
-/** `params.type` is set only when the address book was opened from a checkout. */
-export function UserAddressCtrl(params: { goodsInfo: string; type: string }) {
+/** `type` is set only when the address book was opened from a checkout. */
+export function UserAddressCtrl(scope: ScreenScope) {
+  const params = { goodsInfo: scope.text('goodsInfo'), type: scope.text('type') };
   const state = reactive({
     addresses: [] as Address[],
     mode: 'list' as AddressMode,
@@ -32,9 +33,6 @@ export function UserAddressCtrl(params: { goodsInfo: string; type: string }) {
     editId: '',
     regionOpen: false,
   });
-
-  const timers = screenTimers();
-  let gone = false;
 
   function rows(): AddressRow[] {
     return state.addresses.map((a) => ({
@@ -57,8 +55,7 @@ export function UserAddressCtrl(params: { goodsInfo: string; type: string }) {
 
   /** True when the list came. */
   async function load(): Promise<boolean> {
-    const a = await Mc.getUserAddress();
-    if (gone) return false;
+    const a = await scope.settle(Mc.getUserAddress());
     if (a.kind === 'ok') {
       takeBook(a.data);
       return true;
@@ -73,30 +70,23 @@ export function UserAddressCtrl(params: { goodsInfo: string; type: string }) {
     void load();
   }
 
-  function destroy(): void {
-    gone = true;
-    timers.stop();
-  }
-
   const setDefault = inFlight(async (id: string) => {
     const chosen = state.addresses.find((a) => a.id === id);
     if (!chosen) return;
     if (chosen.isDefault) return Message.show('已经为默认地址，无需重新设置', DEFAULT_NOTICE_MS);
-    const a = await Mc.defaultAddress(id);
-    if (gone) return;
+    const a = await scope.settle(Mc.defaultAddress(id));
     if (a.kind !== 'ok') return say(a.kind === 'refused' ? a.msg : '');
     for (const x of state.addresses) x.isDefault = x.id === id;
     Message.show('设置默认地址成功！', DEFAULT_NOTICE_MS);
     // opened from the member centre there is no checkout to go back to; the checkout's busy
     // indicator would cover the notice, so it goes once the notice has been read
     const { goodsInfo, type } = params;
-    if (type) timers.later(() => void go('mall.checkout', { goodsInfo, type }), DEFAULT_NOTICE_MS);
+    if (type) scope.later(() => void go('mall.checkout', { goodsInfo, type }), DEFAULT_NOTICE_MS);
   });
 
   const remove = inFlight(async (id: string) => {
-    if (!(await confirm({ message: '确认要删除该地址吗？' }))) return;
-    const a = await Mc.removeUserAddress(id);
-    if (gone) return;
+    if (!(await scope.settle(confirm({ message: '确认要删除该地址吗？' })))) return;
+    const a = await scope.settle(Mc.removeUserAddress(id));
     if (a.kind === 'offline') return say('', DELETE_NOTICE_MS);
     say(a.msg, DELETE_NOTICE_MS);
     if (a.kind === 'ok') takeBook(a.data);
@@ -117,8 +107,7 @@ export function UserAddressCtrl(params: { goodsInfo: string; type: string }) {
   }
 
   const save = inFlight(async () => {
-    const a = await Mc.addAddress(state.form, state.editId || undefined);
-    if (gone) return;
+    const a = await scope.settle(Mc.addAddress(state.form, state.editId || undefined));
     if (a.kind !== 'ok') return say(a.kind === 'refused' ? a.msg : '');
     state.form = emptyForm();
     state.editId = '';
@@ -139,7 +128,7 @@ export function UserAddressCtrl(params: { goodsInfo: string; type: string }) {
     void go('user.addAddress', { goodsInfo: params.goodsInfo, type: params.type });
   }
 
-  return { state, rows, enter, destroy, setDefault, remove, edit, save, openRegion, setRegion, newAddress };
+  return { state, rows, enter, setDefault, remove, edit, save, openRegion, setRegion, newAddress };
 }
 
 export type UserAddressController = ReturnType<typeof UserAddressCtrl>;

@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { inFlight } from '@/app/inFlight';
+import type { ScreenScope } from '@/app/scope';
 import { signedIn } from '@/app/session';
-import { screenTimers } from '@/app/timers';
 import { Message } from '@/services/Message';
 import { Payment } from '@/services/Payment';
 import { Shop } from '@/services/Shop';
@@ -17,26 +17,29 @@ export interface OfflinePayView {
 }
 
 /** Paying a merchant in store: the amount becomes an in-store order, paid on the cash desk. */
-export function offlinePayCtrl(spid: string, page: OfflinePayView) {
-  const timers = screenTimers();
+export function offlinePayCtrl(scope: ScreenScope, page: OfflinePayView) {
+  const spid = scope.text('spid');
   const state = reactive({
     info: { title: '', logo: '' },
     /** As typed; the server checks it. */
     money: '',
   });
-  let gone = false;
+
+  const view = reactive({
+    /** The merchant's logo, or the default head while it has none. */
+    logo: computed(() => state.info.logo),
+  });
 
   async function load(): Promise<void> {
     // the login guard keeps signed-out visitors away; a session that ended meanwhile asks nothing
     if (!signedIn.value) return;
-    const a = await Shop.payonLine(spid);
-    if (gone) return;
+    const a = await scope.settle(Shop.payonLine(spid));
     if (a.kind === 'ok') state.info = a.data;
     else if (a.kind === 'refused' && a.msg) Message.show(a.msg);
   }
 
   function enter(): void {
-    timers.later(() => page.focusAmount(), FOCUS_MS);
+    scope.later(() => page.focusAmount(), FOCUS_MS);
     void load();
   }
 
@@ -46,8 +49,7 @@ export function offlinePayCtrl(spid: string, page: OfflinePayView) {
       Message.show(NO_AMOUNT);
       return;
     }
-    const a = await Payment.offlineOrder(state.money, spid);
-    if (gone) return;
+    const a = await scope.settle(Payment.offlineOrder(state.money, spid));
     if (a.kind === 'ok' && a.data !== '') {
       void go('mall.payStyle', { orderId: a.data, type: 'offline' });
     } else {
@@ -56,13 +58,5 @@ export function offlinePayCtrl(spid: string, page: OfflinePayView) {
     }
   });
 
-  return {
-    state,
-    enter,
-    confirm,
-    destroy(): void {
-      gone = true;
-      timers.stop();
-    },
-  };
+  return { state, view, enter, confirm };
 }

@@ -1,7 +1,8 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { emit } from '@/app/events';
-import { isRec, list, num, rec, txt, type Rec } from '@/app/decode';
+import { NO_GOODS } from '@/app/assets';
+import { filled, isRec, list, num, rec, txt, type Rec } from '@/app/decode';
+import { member } from '@/app/session';
 import { User } from '@/services/User';
 
 export interface CheckoutAddress {
@@ -61,11 +62,13 @@ function decodeAddress(r: Rec): CheckoutAddress {
 }
 
 function decodeItem(r: Rec): CheckoutItem {
+  // the options come as `fields`; older replies put them on the item itself
+  const options = rec(r.fields);
   return {
-    thumb: txt(r.thumb),
+    thumb: filled(r.thumb, NO_GOODS),
     goodsName: txt(r.goodsName),
-    field1: txt(r.field_1),
-    field2: txt(r.field_2),
+    field1: filled(options.field_1, txt(r.field_1)),
+    field2: filled(options.field_2, txt(r.field_2)),
     goodsPrice: txt(r.goodsPrice),
     goodsNum: txt(r.goodsNum),
   };
@@ -87,13 +90,14 @@ export function decodeCheckout(data: unknown): CheckoutRecord {
   };
 }
 
-let last: CheckoutRecord = decodeCheckout({});
-
-/** The checkout of the ticked cart lines (`type` "cart") or of a buy-now token (`type` "interim"). */
+/**
+ * The checkout of the ticked cart lines (`type` "cart") or of a buy-now token (`type` "interim"),
+ * signed for the member of the session; whether there is one is the screen's affair.
+ */
 async function fetchCheckoutData(query: { type: string; goodsInfo: string }): Promise<Answer<CheckoutRecord>> {
-  const { uid } = User.getCurrentUser();
+  const uid = member.value?.uid ?? '';
   const { timestamp, signature } = await User.getSignature();
-  const answer = await api.get(
+  return api.get(
     ENV.API_URL,
     {
       do: 'cart',
@@ -106,15 +110,6 @@ async function fetchCheckoutData(query: { type: string; goodsInfo: string }): Pr
     },
     { timeout: CHECKOUT_TIMEOUT, busy: true, decode: decodeCheckout },
   );
-  if (answer.kind === 'ok') {
-    last = answer.data;
-    emit('checkout.updated');
-  }
-  return answer;
-}
-
-function getCheckout(): CheckoutRecord {
-  return last;
 }
 
 /** A cart checkout refused because no line is ticked: the cart is where to go. */
@@ -122,4 +117,4 @@ function nothingTicked(answer: Answer<unknown>): boolean {
   return answer.kind === 'refused' && answer.code === NOTHING_TICKED;
 }
 
-export const checkoutOps = { fetchCheckoutData, getCheckout, nothingTicked };
+export const checkoutOps = { fetchCheckoutData, nothingTicked };

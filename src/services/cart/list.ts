@@ -1,12 +1,14 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { flag, isRec, items, list, num, rec, txt, type Rec } from '@/app/decode';
+import { filled, flag, isRec, items, list, num, rec, txt, type Rec } from '@/app/decode';
+import { NO_GOODS } from '@/app/assets';
 
 /** One cart line; `id` is what selection, quantity and deletion name. */
 export interface CartLine {
   id: string;
   spid: string;
   goodsName: string;
+  /** The placeholder where the goods has no picture. */
   thumb: string;
   /** Unit price, shown as it comes. */
   goodsPrice: string;
@@ -42,7 +44,7 @@ function decodeLine(l: Rec): CartLine {
     id: txt(l.id),
     spid: txt(l.spid),
     goodsName: txt(l.goodsName),
-    thumb: txt(l.thumb),
+    thumb: filled(l.thumb, NO_GOODS),
     goodsPrice: txt(l.goodsPrice),
     goodsNum: num(l.goodsNum),
     checked: flag(num(l.ischeck)),

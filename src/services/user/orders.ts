@@ -1,6 +1,7 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { isRec, list, num, rec, txt, type Rec } from '@/app/decode';
+import { NO_GOODS } from '@/app/assets';
+import { filled, isRec, list, num, rec, txt, type Rec } from '@/app/decode';
 
 /** A status figure the reply lacked: it matches no state, so it offers no action. */
 export const NO_STATUS = -99;
@@ -94,7 +95,7 @@ const status = (v: unknown): number => num(v, NO_STATUS);
 
 function item(r: Rec): OrderItem {
   return {
-    thumb: txt(r.thumb),
+    thumb: filled(r.thumb, NO_GOODS),
     goodsName: txt(r.goodsName),
     goodsField: txt(r.goodsField),
     goodsPrice: txt(r.goodsPrice),
@@ -166,9 +167,16 @@ export function decodeOrderDetail(data: unknown): OrderDetail {
   };
 }
 
+/** A status tab (or a page past its end) without orders is answered with this code. */
+const NO_ORDER = 1;
+
 /** One page of a status tab; the first page is asked without a page number. */
 function getOrderList(orderStatus: string, page?: number): Promise<Answer<OrderPage>> {
-  return api.get(ENV.API_URL, { do: 'order', op: 'display', status: orderStatus, page }, { decode: decodeOrderPage });
+  return api.get(
+    ENV.API_URL,
+    { do: 'order', op: 'display', status: orderStatus, page },
+    { decode: decodeOrderPage, noneCodes: [NO_ORDER] },
+  );
 }
 
 function getOrderListDetail(orderSn: string): Promise<Answer<OrderDetail>> {

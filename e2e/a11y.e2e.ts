@@ -1,0 +1,159 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { STATES, type StateDef } from '../src/routes/states';
+import { homeReloaded, signIn } from './support/account';
+import { axeFindings, cleanStates, findingsReport, screenQuiet, trackRequests, type Finding } from './support/axe';
+import { navigateInApp, useBrowser } from './support/browser';
+import { openPopover, payByWorkPoints, readJson, testAction } from './support/buying';
+
+const { openApp } = useBrowser();
+
+const CRAWL_TIMEOUT = 300_000;
+const REPORT = 'test-results/a11y-findings.md';
+
+const DRESS = '/mall/goods/7';
+const PLAIN = '/mall/goods/1';
+
+// parameters that open a screen on real demo data; any other parameter is empty
+const SAMPLE: Record<string, string> = { id: '1', spid: '1', type: '1', status: '0', credit: 'credit2', k: '连衣裙' };
+const BY_STATE: Record<string, Record<string, string>> = {
+  'mall.goods': { id: '7' },
+  'mall.list': { type: 'goods' },
+  'mall.search': { type: 'goods', spid: '' },
+  'offline.shopInfo': { spid: '101' },
+  'user.offlinePay': { spid: '101' },
+  'offline.shopList': { cid: '1', title: '美食' },
+  'user.address': { type: '' },
+  'user.addAddress': { type: '' },
+};
+
+const built = (s: StateDef) => existsSync(`src/templates/${s.page}.vue`);
+
+function addressOf(state: StateDef, extra: Record<string, string> = {}): string {
+  const values = { ...SAMPLE, ...extra, ...BY_STATE[state.name] };
+  return state.url.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
+}
+
+const findings = new Map<string, Finding[]>();
+
+afterAll(() => {
+  mkdirSync('test-results', { recursive: true });
+  const report = findingsReport(findings);
+  writeFileSync(
+    REPORT,
+    `# Accessibility findings (serious and critical, WCAG 2.1 A/AA)\n\n` +
+      `${findings.size} states crawled. Without findings: ${cleanStates(findings).join(', ') || 'none'}.\n\n` +
+      `${report || 'None.'}\n`,
+  );
+});
+
+/** A crawl's own record of the states it judged, failed at the end with everything it found. */
+function crawl(page: Page) {
+  const requests = trackRequests(page);
+  const mine = new Map<string, Finding[]>();
+  return {
+    quiet: () => screenQuiet(page, requests),
+    async judge(label: string): Promise<void> {
+      // a screen that never settles is reported with the rest, so one broken screen hides no other findings
+      const unsettled = await screenQuiet(page, requests).then(
+        () => undefined,
+        (e: unknown) => String(e instanceof Error ? e.message : e).split('\n')[0],
+      );
+      const found = unsettled
+        ? [{ rule: 'screen-never-quiet', impact: 'critical', help: unsettled, nodes: [] }]
+        : await axeFindings(page);
+      mine.set(label, found);
+      findings.set(label, found);
+    },
+    async open(label: string, address: string): Promise<void> {
+      await page.evaluate((a) => (location.hash = `#${a}`), address);
+      await this.judge(label);
+    },
+    expectClean(): void {
+      expect(findingsReport(mine), 'serious or critical accessibility findings').toBe('');
+    },
+  };
+}
+
+describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
+  it(
+    'the screens a visitor sees',
+    async () => {
+      const { page } = await openApp('/tab/home');
+      const c = crawl(page);
+      await c.judge('signed out: tab.home');
+      for (const [label, address] of [
+        ['auth.login', '/auth/login'],
+        ['auth.register', '/auth/register'],
+        ['auth.oneLogin', '/auth/oneLogin'],
+        ['mall.goods', DRESS],
+        ['offline.newsList', '/offline/newsList'],
+      ]) {
+        await c.open(`signed out: ${label}`, address);
+      }
+      c.expectClean();
+    },
+    CRAWL_TIMEOUT,
+  );
+
+  it(
+    'every built screen of the map for a member, the pending screen, the purchase popover and the pay password',
+    async () => {
+      const { page } = await openApp('/auth/login');
+      const c = crawl(page);
+      await signIn(page);
+      await homeReloaded(page);
+
+      // the goods popover; the dress goes into the cart, so the cart shows a line with its stepper
+      await openPopover(page, DRESS, '加入购物车');
+      await c.judge('mall.goods: purchase popover');
+      await page.locator('.goods-pop').getByRole('button', { name: '确定' }).click();
+      await page.locator('.goods-pop').waitFor({ state: 'hidden' });
+
+      // buy now to the cash desk and its pay-password popup, paid: the order screens then have an order
+      const road = new Set<string>();
+      // the goods screen of another goods would show beside this one while it leaves
+      await navigateInApp(page, '/tab/cart');
+      await c.quiet();
+      await openPopover(page, PLAIN, '立即购买');
+      await page.locator('.goods-pop').getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toMatch(/^#\/mall\/checkout\//);
+      await c.judge('mall.checkout');
+      road.add('mall.checkout');
+      await page.locator('[data-test=submit]').click();
+      await expect
+        .poll(() => page.evaluate(() => location.hash), { timeout: 5000 })
+        .toMatch(/^#\/mall\/payStyle\/\d+\//);
+      await c.judge('mall.payStyle');
+      road.add('mall.payStyle');
+      await payByWorkPoints(page, 'pelavo123');
+      await c.judge('mall.payStyle: pay password popup');
+      await page.locator('[data-test=pay-password-ok]').click();
+      await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toMatch(/^#\/mall\/paySuccess\//);
+      await c.judge('mall.paySuccess');
+      road.add('mall.paySuccess');
+
+      const [order] = await readJson<{ orderId: string; subOrders: { orderSn: string }[] }[]>(page, '/__test/orders');
+      expect((await testAction(page, 'ship', `?orderSn=${order.orderId}`)).code).toBe(0);
+      const orderSn = order.subOrders[0].orderSn;
+
+      let pendingShown = false;
+      for (const state of STATES) {
+        // reachable by name only; the welcome guide sends a member on to the home tab
+        if (state.name === 'shop.qrcode' || state.name === 'auth.oneLogin' || road.has(state.name)) continue;
+        if (!built(state)) {
+          if (pendingShown) continue;
+          pendingShown = true;
+        }
+        const label = built(state) ? state.name : `pending screen (${state.name})`;
+        await c.open(label, addressOf(state, { orderSn, orderId: order.orderId }));
+      }
+      // a list opened on an activity shows its title in the header instead of the search field
+      await navigateInApp(page, '/mall/list/goods/////1/限时特惠');
+      await c.judge('mall.list: an activity');
+      c.expectClean();
+    },
+    CRAWL_TIMEOUT,
+  );
+});
