@@ -28,6 +28,13 @@ const BY_STATE: Record<string, Record<string, string>> = {
   'user.addAddress': { type: '' },
 };
 
+/** The popups of a few screens, judged open: what opens one and what shows once it is open. */
+const POPUPS: Record<string, { label: string; tap: string; shown: string }> = {
+  'user.addAddress': { label: 'region picker', tap: '[data-test=area]', shown: '[data-test=region-list]' },
+  'mall.return': { label: 'choice sheet', tap: '[data-test=state]', shown: '[data-test=choice]' },
+  'mall.evaluate': { label: 'picture sheet', tap: '[data-test=proof-add]', shown: '[data-test=picture-sheet]' },
+};
+
 const built = (s: StateDef) => existsSync(`src/templates/${s.page}.vue`);
 
 function addressOf(state: StateDef, extra: Record<string, string> = {}): string {
@@ -98,7 +105,7 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
   );
 
   it(
-    'every built screen of the map for a member, the pending screen, the purchase popover and the pay password',
+    'every built screen of the map for a member, the pending screen and the shared popups',
     async () => {
       const { page } = await openApp('/auth/login');
       const c = crawl(page);
@@ -134,9 +141,13 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
       await c.judge('mall.paySuccess');
       road.add('mall.paySuccess');
 
+      // shipped and received, so the review and the return take it
       const [order] = await readJson<{ orderId: string; subOrders: { orderSn: string }[] }[]>(page, '/__test/orders');
       expect((await testAction(page, 'ship', `?orderSn=${order.orderId}`)).code).toBe(0);
       const orderSn = order.subOrders[0].orderSn;
+      await navigateInApp(page, `/mall/orderDetails/${orderSn}`);
+      await page.locator('[data-test=part-confirm]').click();
+      await page.getByText('确认收货成功，赶快去评论吧~').waitFor();
 
       let pendingShown = false;
       for (const state of STATES) {
@@ -148,6 +159,12 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
         }
         const label = built(state) ? state.name : `pending screen (${state.name})`;
         await c.open(label, addressOf(state, { orderSn, orderId: order.orderId }));
+        const popup = POPUPS[state.name];
+        if (popup) {
+          await page.locator(popup.tap).first().click();
+          await page.locator(popup.shown).waitFor();
+          await c.judge(`${state.name}: ${popup.label}`);
+        }
       }
       // a list opened on an activity shows its title in the header instead of the search field
       await navigateInApp(page, '/mall/list/goods/////1/限时特惠');

@@ -57,7 +57,7 @@ export function ReturnCtrl(scope: ScreenScope) {
       const current = state.choosing === 'state' ? state.priceStatus : state.reason;
       // the current entry is marked in the brand colour
       return texts.map((name, i) =>
-        i === current ? { name, color: 'var(--pv-red)', className: 'is-current' } : { name },
+        i === current ? { name, color: 'var(--pv-price)', className: 'is-current' } : { name },
       );
     }),
   });

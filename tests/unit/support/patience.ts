@@ -7,9 +7,17 @@ import { vi } from 'vitest';
  */
 export const CONDITION_TIMEOUT_MS = 10_000;
 
-const waitFor = vi.waitFor;
-vi.waitFor = ((callback, options) =>
-  waitFor(callback, {
-    timeout: CONDITION_TIMEOUT_MS,
-    ...(typeof options === 'number' ? { timeout: options } : options),
-  })) as typeof vi.waitFor;
+const PATIENT = Symbol.for('pelavo.patientWaitFor');
+type WaitFor = typeof vi.waitFor & { [PATIENT]?: true };
+
+// a worker may keep `vi` from one test file to the next: wrap it once
+if (!(vi.waitFor as WaitFor)[PATIENT]) {
+  const waitFor = vi.waitFor;
+  const patient: WaitFor = (callback, options) =>
+    waitFor(callback, {
+      timeout: CONDITION_TIMEOUT_MS,
+      ...(typeof options === 'number' ? { timeout: options } : options),
+    });
+  patient[PATIENT] = true;
+  vi.waitFor = patient;
+}
