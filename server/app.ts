@@ -12,7 +12,7 @@ import { PICTURE_PATH, pictureRoute } from './http/picture.ts';
 import { ENDPOINTS, Registry, type Endpoint, type Definition } from './http/registry.ts';
 import { SessionStore } from './http/session.ts';
 import { Store } from './http/store.ts';
-import { TEST_PATH, testRoutes } from './http/testing.ts';
+import { TEST_PATH, TestClock, testRoutes } from './http/testing.ts';
 import { maskMobile } from './core/members.ts';
 import { ABOUT_PAGE_PATH } from './seed/catalogue.ts';
 import { seed } from './seed/index.ts';
@@ -34,7 +34,7 @@ export interface ServerOptions {
   cors?: Partial<CorsPolicy>;
   /** How long `listen`'s server waits for a request's headers and body before dropping it. Default 10 s. */
   requestTimeoutMs?: number;
-  /** Clock in ms for signatures and timed data. */
+  /** Clock in ms for signatures and timed data; in test mode `POST /__test/advance` moves it on. */
   now?: () => number;
   /**
    * Whether the demo member starts with an order history. Default: outside test mode only, since the
@@ -69,7 +69,8 @@ const ABOUT_PAGE =
   '<p>这是演示服务器上的页面，在应用内的浏览器中打开。</p><p>客服电话 400-800-1234</p></body></html>';
 
 export function createServer(opts: ServerOptions = {}): PelavoServer {
-  const now = opts.now ?? Date.now;
+  const clock = opts.testMode ? new TestClock(opts.now ?? Date.now) : undefined;
+  const now = clock?.now ?? opts.now ?? Date.now;
   const log = opts.log === false ? undefined : (opts.log ?? defaultSink());
   const smsLine = opts.sms || undefined;
   const sms = smsLine && ((mobile: string, text: string) => smsLine(`[短信] ${maskMobile(mobile)} ${text}`));
@@ -95,7 +96,7 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
     app.use(path, endpointErrors(endpoint, log));
   }
 
-  if (opts.testMode) app.use(TEST_PATH, testRoutes(store, sessions, registry, now));
+  if (clock) app.use(TEST_PATH, testRoutes(store, sessions, registry, clock));
   for (const page of registry.pages) app[page.method](page.path, pageHandler(page, store, now));
 
   app.get(`${PICTURE_PATH}/:file`, pictureRoute);

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseOrigins } from './http/cors.ts';
-import { DEMO_ACCOUNT } from './seed/index.ts';
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from './seed/index.ts';
 import { createServer, distHasApp } from './app.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -40,7 +40,10 @@ server.on('listening', () => {
   const address = server.address();
   const shown = address && typeof address === 'object' ? address.port : port;
   console.log(`Pelavo stand-in server: http://localhost:${shown}`);
-  if (demo) console.log(`演示账号：手机号 ${DEMO_ACCOUNT.mobile}，密码 ${DEMO_ACCOUNT.password}`);
+  if (demo) {
+    console.log(`演示账号：手机号 ${DEMO_ACCOUNT.mobile}，密码 ${DEMO_ACCOUNT.password}`);
+    console.log(`第二个账号：手机号 ${SECOND_ACCOUNT.mobile}，密码同上`);
+  }
   if (testMode) console.log('Test mode: POST /__test/reset restores the demo data.');
   if (!distHasApp(distDir))
     console.warn(`No app at ${distDir}/index.html: run \`npm run build\` first (the API answers anyway).`);

@@ -17,6 +17,8 @@ export interface Member {
   parentUid: string;
   /** Set once the member chooses a payment password; until then `verifyPayPassword` takes the login password. */
   payPasswordHash?: string;
+  /** When the member registered, in ms (the team list shows it). */
+  joinedAt: number;
 }
 
 /**
@@ -336,6 +338,109 @@ export interface QrPayment {
   createdAt: number;
 }
 
+/** A top-up of work points, paid with money through a QR payment. */
+export interface RechargeOrder {
+  orderId: string;
+  uid: string;
+  cents: number;
+  createdAt: number;
+  status: 'toPay' | 'paid';
+  payType: PayType;
+  paidAt: number;
+}
+
+/** Where an exchange of work points is paid out. */
+export type ExchangeMethod = 'bank' | 'alipay';
+
+/** The payout account a member gave with the last exchange, offered again with the next one. */
+export interface PayoutAccount {
+  realname: string;
+  bankName: string;
+  card: string;
+  /** The opening branch. */
+  bankNameNo: string;
+  alipay: string;
+}
+
+/** A payout waiting for review, paid, or refused (its amount then given back). */
+export type PayoutStatus = 'review' | 'paid' | 'refused';
+
+/** Work points turned into money: held from `credit2` when asked for, paid out after review. */
+export interface Exchange {
+  id: number;
+  uid: string;
+  method: ExchangeMethod;
+  cents: number;
+  /** The fee kept as community fund, out of `cents`. */
+  feeCents: number;
+  account: PayoutAccount;
+  createdAt: number;
+  status: PayoutStatus;
+}
+
+export type CommissionKind = 'goods' | 'channel' | 'city' | 'pool' | 'cashback';
+
+/** Commission credited to an agent's `credit3` for an order of the team or the region. */
+export interface Commission {
+  id: number;
+  uid: string;
+  kind: CommissionKind;
+  orderId: string;
+  cents: number;
+  at: number;
+  /** 1 正常 (still open to a return of the order), 2 完成. */
+  status: 1 | 2;
+}
+
+/** What a member is an agent for; an empty text where the member holds no such title. */
+export interface AgentProfile {
+  birthCity: string;
+  channelName: string;
+}
+
+/** An application to become a distributor, kept until the operator decides. */
+export interface AgentApplication {
+  uid: string;
+  username: string;
+  mobile: string;
+  at: number;
+}
+
+export type AgentPayoutMethod = 'bankCard' | 'alipay';
+
+/** Commission paid out: `credit3` lowered by `cents`, of which `keptCents` went to `credit2`. */
+export interface AgentWithdrawal {
+  id: number;
+  uid: string;
+  method: AgentPayoutMethod;
+  cents: number;
+  keptCents: number;
+  feeCents: number;
+  username: string;
+  mobile: string;
+  card: string;
+  cardType: string;
+  alipay: string;
+  createdAt: number;
+  status: PayoutStatus;
+}
+
+/** A daily sign-in: `day` is the server's local date, "yyyy-MM-dd". */
+export interface SignIn {
+  uid: string;
+  day: string;
+  at: number;
+  cents: number;
+}
+
+/** A member's message thread with the operator. */
+export interface FeedbackThread {
+  id: number;
+  uid: string;
+  title: string;
+  createdAt: number;
+}
+
 /** The cart as the last cart checkout showed it, and the order made from it. */
 export interface CartCheckout {
   key: string;
@@ -415,6 +520,21 @@ export interface State {
   payPasswordFailures: Record<string, PayPasswordFailures>;
   /** Orders made so far, for the next order id. */
   orderCount: number;
+  rechargeOrders: RechargeOrder[];
+  /** Recharge orders made so far, for the next recharge order id. */
+  rechargeOrderCount: number;
+  /** By uid: the account of the member's last exchange. */
+  payoutAccounts: Record<string, PayoutAccount>;
+  exchanges: Exchange[];
+  commissions: Commission[];
+  /** Members who are agents, by uid. */
+  agents: Record<string, AgentProfile>;
+  agentApplications: AgentApplication[];
+  agentWithdrawals: AgentWithdrawal[];
+  signIns: SignIn[];
+  feedbackThreads: FeedbackThread[];
+  /** Members who own a pig (shown as activated in their recommender's team). */
+  pigOwners: string[];
   accounts: {
     logo: string;
     guide: { thumb: string }[];

@@ -19,6 +19,11 @@ export const ACCOUNT_NAMES: Record<Account, string> = {
 /** The wallet lists' record kinds and the account each shows. */
 export const RECORD_KINDS: Record<string, Account> = { balance: 'credit2', point: 'credit1', red: 'red' };
 
+export const ACCOUNTS: readonly Account[] = ['credit1', 'credit2', 'credit3', 'red'];
+
+/** Wallet records and payout lists. */
+export const RECORDS_PER_PAGE = 10;
+
 /** An amount as typed or sent: positive, at most two decimals, in cents; undefined for anything else. */
 export function parseAmount(text: string | undefined): number | undefined {
   const t = text?.trim() ?? '';
@@ -38,6 +43,36 @@ export function yuan(cents: number): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Whole yuan without decimals where there are none, as limits read in refusals: "5000", "0.50". */
+export function plainYuan(cents: number): string {
+  return cents % 100 === 0 ? String(cents / 100) : yuan(cents);
+}
+
+/** The limits an amount typed for an operation must keep, and what the amount is called in refusals. */
+export interface AmountRules {
+  /** "兑换金额", "转让数量", ...: `请输入正确的兑换金额`, `兑换金额不能超过5000`. */
+  label: string;
+  minCents?: number;
+  multipleCents?: number;
+  capCents?: number;
+  /** The balance the amount is taken from. */
+  from?: { cents: number; account: Account };
+}
+
+/**
+ * The amount in cents, or the operation stopped with the first limit it breaks: not a positive amount
+ * of at most two decimals, over the cap, under the minimum, not a whole multiple, more than the balance.
+ */
+export function checkedAmount(text: string | undefined, rules: AmountRules): number {
+  const { label, minCents, multipleCents, capCents, from } = rules;
+  const cents = parseAmount(text) ?? reject(fail(`请输入正确的${label}`));
+  if (capCents !== undefined && cents > capCents) reject(fail(`${label}不能超过${plainYuan(capCents)}`));
+  if (minCents !== undefined && cents < minCents) reject(fail(`${label}不能低于${plainYuan(minCents)}`));
+  if (multipleCents && cents % multipleCents !== 0) reject(fail(`${label}须为${plainYuan(multipleCents)}的整数倍`));
+  if (from && cents > from.cents) reject(fail(`${ACCOUNT_NAMES[from.account]}不足`));
+  return cents;
 }
 
 export function balance(state: Pick<State, 'wallets'>, uid: string, account: Account): number {
@@ -98,6 +133,13 @@ export function timeText(ms: number): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   );
+}
+
+/** What the member's entries of each account add up to: every balance must equal its sum. */
+export function ledgerSums(state: Books, uid: string): Record<Account, number> {
+  const sums: Record<Account, number> = { credit1: 0, credit2: 0, credit3: 0, red: 0 };
+  for (const e of state.ledger) if (e.uid === uid && e.journal !== 'cash') sums[e.journal] += e.cents;
+  return sums;
 }
 
 /** A member's records of one account, latest first, as the wallet lists show them. */

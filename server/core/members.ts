@@ -56,6 +56,7 @@ export function newMember(fields: {
   nickname: string;
   passwordHash: string;
   parentUid?: string;
+  joinedAt?: number;
 }): Member {
   return {
     uid: fields.uid,
@@ -66,13 +67,17 @@ export function newMember(fields: {
     isDappShop: '',
     passwordHash: fields.passwordHash,
     parentUid: fields.parentUid ?? '',
+    joinedAt: fields.joinedAt ?? 0,
   };
 }
 
-/** Adds a registered member under the next free uid, named "会员" and the mobile's last four digits. */
+/**
+ * Adds a registered member under the next free uid, named "会员" and the mobile's last four digits; with a
+ * recommender (`parentUid`) the member joins that member's team.
+ */
 export function addMember(
   state: Pick<State, 'users'>,
-  fields: { mobile: string; passwordHash: string; parentUid?: string },
+  fields: { mobile: string; passwordHash: string; parentUid?: string; joinedAt?: number },
 ): Member {
   const highest = Math.max(FIRST_REGISTERED_UID - 1, ...state.users.map((u) => Number(u.uid) || 0));
   const member = newMember({ ...fields, uid: String(highest + 1), nickname: `会员${fields.mobile.slice(-4)}` });

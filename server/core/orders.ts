@@ -246,6 +246,27 @@ export function acceptReturn(part: SubOrder, now: number): void {
 
 export const isPaid = (order: Order) => order.payType !== '' && order.status !== 'toPay';
 
+/**
+ * Which sub-orders each status tab of the order list shows: 0 all, 1 unpaid, 2 paid waiting for
+ * shipment, 3 shipped, 4 received (to review), 5 returns. The member summary counts tabs 1 to 5.
+ */
+export const ORDER_TABS: Record<number, (order: Order, part: SubOrder) => boolean> = {
+  0: () => true,
+  1: (o, p) => !isPaid(o) && p.orderStatus === SUB.waiting,
+  2: (o, p) => isPaid(o) && p.orderStatus === SUB.waiting,
+  3: (_o, p) => p.orderStatus === SUB.shipped,
+  4: (_o, p) => p.orderStatus === SUB.received,
+  5: (_o, p) => p.orderStatus === SUB.returning,
+};
+
+/** How many of the member's sub-orders a tab of the order list shows. */
+export function countInTab(state: State, uid: string, tab: number): number {
+  const inTab = ORDER_TABS[tab];
+  return state.orders
+    .filter((o) => o.uid === uid)
+    .reduce((n, o) => n + o.subOrders.filter((p) => inTab(o, p)).length, 0);
+}
+
 /** The order's own status from its sub-orders: cancelled, unpaid, or the one furthest behind. */
 export function syncOrderStatus(order: Order): void {
   if (order.status === 'cancelled' || order.status === 'toPay') return;

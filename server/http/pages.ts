@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'express';
-import { Rejection } from './envelope.ts';
+import { raw, Rejection, type RawReply } from './envelope.ts';
+import { escapeXml } from './picture.ts';
 import type { PageRoute } from './registry.ts';
 import type { Store } from './store.ts';
 
@@ -19,4 +20,16 @@ export function pageHandler(page: PageRoute, store: Store, now: () => number): R
       res.status(500).type('text/plain; charset=utf-8').send('服务器繁忙，请稍后再试');
     }
   };
+}
+
+/** A small web page of this server's own (a merchant's page, the customer service): `body` is markup, the title text. */
+export function htmlPage(title: string, body: string, status = 200): RawReply {
+  return raw(
+    'text/html; charset=utf-8',
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+      `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title></head>` +
+      `<body style="font-family:sans-serif;line-height:1.6;padding:1.5em 1em;color:#333">${body}</body></html>`,
+    {},
+    status,
+  );
 }

@@ -148,8 +148,8 @@ export class Registry {
       return;
     }
     if (definition.kind === 'action') {
-      // `POST /__test/reset` is the test routes' own
-      if (this.actions.has(definition.name) || definition.name === 'reset')
+      // `POST /__test/reset` and `/__test/advance` are the test routes' own
+      if (this.actions.has(definition.name) || definition.name === 'reset' || definition.name === 'advance')
         throw new Error(`test action ${definition.name} defined twice`);
       this.actions.set(definition.name, definition.act);
       return;

@@ -147,7 +147,7 @@ const auth = defineOps('main', 'auth', {
     if (memberByMobile(ctx.state, mobile)) return fail('该手机号已注册');
     code.used = true;
     const passwordHash = await hashPassword(password);
-    addMember(ctx.state, { mobile, passwordHash, parentUid: parent?.uid });
+    addMember(ctx.state, { mobile, passwordHash, parentUid: parent?.uid, joinedAt: ctx.now() });
     return ok('', '注册成功，请登录');
   }),
 

@@ -10,3 +10,6 @@ export { default as mc } from './mc.ts';
 export { default as payment } from './payment.ts';
 export { default as orders } from './orders.ts';
 export { default as offline } from './offline.ts';
+export { default as member } from './member.ts';
+export { default as wallet } from './wallet.ts';
+export { default as agent } from './agent.ts';

@@ -1,6 +1,7 @@
 import { fail, ok, raw } from '../http/envelope.ts';
 import { int, str } from '../http/params.ts';
 import { escapeXml, img } from '../http/picture.ts';
+import { htmlPage } from '../http/pages.ts';
 import { defineOps, defineRoute, post, type OpContext } from '../http/registry.ts';
 import { pageOf, pageParam, shopById } from '../core/catalogue.ts';
 import { currentUser, followsShop, requireUser } from '../core/members.ts';
@@ -112,14 +113,6 @@ export function likeMerchant(state: State, uid: string, m: Merchant) {
   return ok(1, '点赞成功');
 }
 
-const page = (title: string, body: string) =>
-  raw(
-    'text/html; charset=utf-8',
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
-      `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title></head>` +
-      `<body style="font-family:sans-serif;line-height:1.6;padding:1.5em 1em;color:#333">${body}</body></html>`,
-  );
-
 const notFound = () => raw('text/plain; charset=utf-8', 'Not Found', {}, 404);
 
 const merchantOf = (state: State, file: string) => {
@@ -133,7 +126,7 @@ export default [
   defineRoute('get', `${MAP_PAGE}/:file`, ({ state, params }) => {
     const m = merchantOf(state, params.file);
     if (!m) return notFound();
-    return page(
+    return htmlPage(
       `${m.title} - 地图`,
       `<h2>${escapeXml(m.title)}</h2><p>地址：${escapeXml(m.birthInfo)}</p>` +
         `<p><img src="${img(`map-${m.id}`, 640, 400, '地图')}" width="320" height="200" alt="地图"></p>` +
@@ -146,7 +139,7 @@ export default [
     const m = merchantOf(state, params.file);
     if (!m) return notFound();
     const shop = shopById(state, m.id) ? '<p>本店也在 Pelavo 商城开设了网店。</p>' : '';
-    return page(
+    return htmlPage(
       m.title,
       `<h2>${escapeXml(m.title)}</h2><p>${escapeXml(m.birthInfo)}</p>` +
         `<p>营业时间：${escapeXml(m.shopTime)}</p>${shop}<p>会员到店买单，使用工分支付更便捷。</p>`,

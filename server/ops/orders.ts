@@ -11,6 +11,7 @@ import {
   isPaid,
   memberOrder,
   memberPart,
+  ORDER_TABS,
   refundUnitCents,
   shipPart,
   syncOrderStatus,
@@ -44,16 +45,6 @@ function statusKey(order: Order, part: SubOrder): StatusKey {
   if (part.orderStatus === SUB.returning) return RETURN_KEYS[part.returnStatus];
   return OPEN_KEYS[part.orderStatus];
 }
-
-/** Which sub-orders each status tab of the list shows. */
-const TABS: Record<number, (order: Order, part: SubOrder) => boolean> = {
-  0: () => true,
-  1: (o, p) => !isPaid(o) && p.orderStatus === SUB.waiting,
-  2: (o, p) => isPaid(o) && p.orderStatus === SUB.waiting,
-  3: (_o, p) => p.orderStatus === SUB.shipped,
-  4: (_o, p) => p.orderStatus === SUB.received,
-  5: (_o, p) => p.orderStatus === SUB.returning,
-};
 
 const payStatus = (order: Order) => (isPaid(order) ? 1 : 0);
 
@@ -129,7 +120,7 @@ const newestFirst = (a: Order, b: Order) => b.createdAt - a.createdAt || b.order
 
 function list(ctx: OpContext) {
   const { uid } = member(ctx);
-  const tab = TABS[int(ctx.params, 'status', 0)];
+  const tab = ORDER_TABS[int(ctx.params, 'status', 0)];
   if (!tab) return fail('暂无订单');
   const rows = ctx.state.orders
     .filter((o) => o.uid === uid)

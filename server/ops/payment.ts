@@ -4,6 +4,7 @@ import { fail, ok, raw, reject } from '../http/envelope.ts';
 import { PICTURE_CSP } from '../http/headers.ts';
 import { BAD_PARAM, int, str } from '../http/params.ts';
 import { escapeXml, img } from '../http/picture.ts';
+import { idempotent } from '../http/idempotency.ts';
 import { defineOps, defineReadout, defineRoute, get, post, type OpContext } from '../http/registry.ts';
 import { cartLineId, ticked } from '../core/cart.ts';
 import { balance, parseAmount, walletRecords, yuan } from '../core/ledger.ts';
@@ -17,7 +18,8 @@ import {
   requireOfflineUnpaid,
 } from '../core/offline.ts';
 import { advanceOrders, createOrder, draftOf, memberOrder, payOrder, requireUnpaid } from '../core/orders.ts';
-import type { Member, OfflineOrder, Order, PayType, QrPayment, State } from '../model.ts';
+import { memberRecharge, payRecharge, requireRechargeUnpaid } from '../core/wallet.ts';
+import type { Member, OfflineOrder, Order, PayType, QrPayment, RechargeOrder, State } from '../model.ts';
 import { cartKey, pendingPurchaseOf } from './cart.ts';
 
 const MAX_NOTE = 50;
@@ -71,12 +73,15 @@ function saveOrder(ctx: OpContext, member: Member) {
   return ok(order.orderId, '下单成功');
 }
 
-/** What the cash desk pays: a mall order or an in-store one, told apart by the id. */
-type Payable = { kind: 'mall'; order: Order } | { kind: 'oto'; order: OfflineOrder };
+/** What the cash desk pays: a mall order, an in-store one or a recharge, told apart by the id. */
+type Payable =
+  { kind: 'mall'; order: Order } | { kind: 'oto'; order: OfflineOrder } | { kind: 'recharge'; order: RechargeOrder };
 
 function findPayable(state: State, uid: string, orderId: string | undefined): Payable | undefined {
   const offline = memberOfflineOrder(state, uid, orderId);
   if (offline) return { kind: 'oto', order: offline };
+  const recharge = memberRecharge(state, uid, orderId);
+  if (recharge) return { kind: 'recharge', order: recharge };
   const order = orderId ? state.orders.find((o) => o.orderId === orderId && o.uid === uid) : undefined;
   return order && { kind: 'mall', order };
 }
@@ -87,14 +92,18 @@ function payableOf(state: State, uid: string, orderId: string | undefined): Paya
 
 function requirePayable(p: Payable): void {
   if (p.kind === 'mall') requireUnpaid(p.order);
-  else requireOfflineUnpaid(p.order);
+  else if (p.kind === 'oto') requireOfflineUnpaid(p.order);
+  else requireRechargeUnpaid(p.order);
 }
 
 const centsDue = (p: Payable) => (p.kind === 'mall' ? p.order.payCents : p.order.cents);
 
+/** Pays with work points (`credit`) or through a QR payment; a recharge only the latter, as it buys work points. */
 function settle(state: State, p: Payable, payType: Exclude<PayType, ''>, now: number): void {
   if (p.kind === 'mall') payOrder(state, p.order, payType, now);
-  else payOfflineOrder(state, p.order, payType, now);
+  else if (p.kind === 'oto') payOfflineOrder(state, p.order, payType, now);
+  else if (payType === 'credit') reject(fail('充值订单请使用支付宝支付'));
+  else payRecharge(state, p.order, payType, now);
 }
 
 /** The payment record the cash desk shows ("get" form). */
@@ -126,7 +135,7 @@ function saveOfflineOrder(ctx: OpContext, member: Member) {
 }
 
 /** A QR payment of the order by that method: the one handed out before, or a new one. */
-function qrPaymentFor(state: State, order: Order | OfflineOrder, method: QrPayment['method'], now: number): QrPayment {
+function qrPaymentFor(state: State, order: Payable['order'], method: QrPayment['method'], now: number): QrPayment {
   const held = state.qrPayments.find((q) => q.orderId === order.orderId && q.method === method);
   if (held) return held;
   const made = {
@@ -164,6 +173,7 @@ async function creditPay(ctx: OpContext) {
   const member = requireUser(ctx);
   const payable = payableOf(ctx.state, member.uid, str(ctx.params, 'orderId'));
   requirePayable(payable);
+  if (payable.kind === 'recharge') return fail('充值订单请使用支付宝支付');
   const password = str(ctx.params, 'payPassword') ?? '';
   if (!password) return fail('请输入支付密码');
   const now = ctx.now();
@@ -213,7 +223,7 @@ const payment = defineOps('main', 'payment', {
   fuiou_wechat: fuiou('wechat'),
   fuiou_alipay: fuiou('alipay'),
   // a POST: the password travels in the body, never in an address
-  getCreditDapp: post(creditPay),
+  getCreditDapp: post(idempotent(creditPay)),
   getWechatDapp: appPay('微信'),
   getAlipayDapp: appPay('支付宝'),
 });
@@ -236,7 +246,8 @@ export default [
     if (order.status === 'cancelled') return html('支付失败', '订单已取消，无法支付', 409);
     if (order.status !== 'toPay') return html('订单已支付', `订单 ${order.orderId} 已支付，无需重复支付`);
     settle(state, payable, qr.method, now());
-    return html('支付成功', `订单 ${order.orderId} 已使用${METHODS[qr.method].name}支付 ￥${yuan(centsDue(payable))}`);
+    const paid = `订单 ${order.orderId} 已使用${METHODS[qr.method].name}支付 ￥${yuan(centsDue(payable))}`;
+    return html('支付成功', payable.kind === 'recharge' ? `${paid}，工分已到账` : paid);
   }),
   defineRoute('post', NOTIFY_PATH, () => raw('application/json', JSON.stringify(ok('', 'ok')))),
   defineReadout('orders', (_query, state, session, now) => {
@@ -269,6 +280,18 @@ export default [
         orderId: o.orderId,
         spid: o.spid,
         title: o.title,
+        money: yuan(o.cents),
+        status: o.status,
+        payType: o.payType,
+        qrPages: state.qrPayments.filter((q) => q.orderId === o.orderId).map((q) => qrPage(q.code)),
+      }));
+  }),
+  defineReadout('recharges', (_query, state, session) => {
+    const uid = memberByUid(state, session?.uid)?.uid;
+    return state.rechargeOrders
+      .filter((o) => o.uid === uid)
+      .map((o) => ({
+        orderId: o.orderId,
         money: yuan(o.cents),
         status: o.status,
         payType: o.payType,

@@ -10,8 +10,6 @@ import {
   type SubOrderStatus,
 } from '../model.ts';
 
-const yuan = (n: number) => Math.round(n * 100);
-
 type BuyingKey =
   | 'addresses'
   | 'wallets'
@@ -26,7 +24,7 @@ type BuyingKey =
   | 'payPasswordFailures'
   | 'orderCount';
 
-/** The buying state of a fresh seed: the demo member's address book and balances. */
+/** The buying state of a fresh seed: the demo member's address book; the balances come from the ledger's history (`seed/centre.ts`). */
 export function seedBuying(demoUid: string): Pick<State, BuyingKey> {
   return {
     addresses: [
@@ -57,7 +55,7 @@ export function seedBuying(demoUid: string): Pick<State, BuyingKey> {
         isdefault: 0,
       },
     ],
-    wallets: { [demoUid]: { credit1: yuan(300), credit2: yuan(2000), credit3: 0, red: 0 } },
+    wallets: {},
     ledger: [],
     orders: [],
     cartTicks: {},

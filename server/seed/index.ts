@@ -4,6 +4,7 @@ import { hashPasswordNow } from '../core/password.ts';
 import type { Member, State } from '../model.ts';
 import { addDemoOrders, seedBuying } from './buying.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { addCentreHistory, emptyCentre, pigOwnersOf, teamEntries } from './centre.ts';
 import { seedOffline } from './offline.ts';
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
@@ -15,6 +16,17 @@ export const DEMO_ACCOUNT = {
   payPassword: process.env.PELAVO_DEMO_PAY_PASSWORD || '',
 } as const;
 
+/**
+ * A second member to try transfers with and to sign in as: recommended by the demo member, with balances
+ * of its own, and the demo account's passwords.
+ */
+export const SECOND_ACCOUNT = {
+  uid: '10000',
+  mobile: '13900000001',
+  password: DEMO_ACCOUNT.password,
+  payPassword: DEMO_ACCOUNT.payPassword,
+} as const;
+
 // scrypt is slow by design and every test reset seeds again: hash each seeded password once per process.
 const seededHashes = new Map<string, string>();
 function seededHash(uid: string, password: string): string {
@@ -24,10 +36,22 @@ function seededHash(uid: string, password: string): string {
   return hash;
 }
 
-function member(uid: string, mobile: string, password: string, nickname: string, payPassword = ''): Member {
-  const m = newMember({ uid, mobile, nickname, passwordHash: seededHash(uid, password) });
+function member(
+  account: { uid: string; mobile: string; password: string; payPassword: string },
+  nickname: string,
+  joined: { parentUid?: string; joinedAt: number },
+): Member {
+  const { uid, mobile, password, payPassword } = account;
+  const m = newMember({ uid, mobile, nickname, passwordHash: seededHash(uid, password), ...joined });
   if (payPassword) m.payPasswordHash = seededHash(`${uid}:pay`, payPassword);
   return m;
+}
+
+/** The demo member's team; they all sign in with the demo password, hashed once for them all. */
+function team(): Member[] {
+  return teamEntries(DEMO_ACCOUNT.uid, SECOND_ACCOUNT.uid).map(({ uid, mobile, nickname, parentUid, joinedAt }) =>
+    newMember({ uid, mobile, nickname, parentUid, joinedAt, passwordHash: seededHash('team', DEMO_ACCOUNT.password) }),
+  );
 }
 
 const LOGO = img('pelavo-logo', 240, 240, 'Pelavo');
@@ -50,8 +74,16 @@ const AGREEMENT =
   '<p>本平台可根据业务需要修订本协议，修订后的协议将在平台公布。如您对本协议有任何疑问，请拨打客服电话 400-800-1234。</p>';
 
 function fresh(): State {
-  return {
-    users: [member(DEMO_ACCOUNT.uid, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, '林小禾', DEMO_ACCOUNT.payPassword)],
+  const teamMembers = team();
+  const state: State = {
+    users: [
+      member(DEMO_ACCOUNT, '林小禾', { joinedAt: new Date('2026-10-08T09:30:00').getTime() }),
+      member(SECOND_ACCOUNT, '周小满', {
+        parentUid: DEMO_ACCOUNT.uid,
+        joinedAt: new Date('2026-10-15T19:15:00').getTime(),
+      }),
+      ...teamMembers,
+    ],
     smsCodes: [],
     smsSent: [],
     signInFailures: {},
@@ -65,6 +97,8 @@ function fresh(): State {
     promotionPigHolders: [],
     /** Address books, balances and the ledger, orders, cart ticks and QR payments (`seed/buying.ts`). */
     ...seedBuying(DEMO_ACCOUNT.uid),
+    ...emptyCentre(),
+    pigOwners: pigOwnersOf(teamMembers),
     accounts: {
       logo: LOGO,
       guide: [
@@ -95,6 +129,8 @@ function fresh(): State {
       copyright: 'Copyright © 2024 杭州佩拉沃网络科技有限公司 版权所有',
     },
   };
+  addCentreHistory(state, DEMO_ACCOUNT.uid, SECOND_ACCOUNT.uid);
+  return state;
 }
 
 export interface SeedOptions {

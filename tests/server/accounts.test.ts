@@ -7,7 +7,7 @@ import { hashPasswordNow, verifyPassword } from '../../server/core/password.ts';
 import { defineOps, get } from '../../server/http/registry.ts';
 import { DEMO_ACCOUNT } from '../../server/seed/index.ts';
 import { param, type FormRecord } from '../../src/app/http.ts';
-import { client, MAIN, start } from './support.ts';
+import { client, MAIN, SEEDED, start } from './support.ts';
 
 const T0 = 1_767_000_000_000;
 const DEMO = DEMO_ACCOUNT.mobile;
@@ -348,7 +348,7 @@ describe('registration', () => {
     addMember(srv.store.state, { mobile: NEW, passwordHash: hashPasswordNow('other123') });
     const form = { mobile: NEW, password: PASSWORD, repassword: PASSWORD, code: await sentTo(app, NEW) };
     expect(await authPost(app, 'register', form)).toEqual({ code: 1, msg: '该手机号已注册', data: '' });
-    expect(srv.store.state.users).toHaveLength(2);
+    expect(srv.store.state.users).toHaveLength(SEEDED.users.length + 1);
   });
 
   it('sends one code a minute per mobile, each good for ten minutes', async () => {
@@ -393,7 +393,7 @@ describe('registration', () => {
     await authPost(app, 'register', { type: 'send', mobile: NEW });
     const form = { mobile: NEW, password: PASSWORD, repassword: PASSWORD, code: await sentTo(app, NEW), ...change };
     expect(await authPost(app, 'register', form)).toEqual({ code: 1, msg, data: '' });
-    expect(srv.store.state.users).toHaveLength(1);
+    expect(srv.store.state.users).toHaveLength(SEEDED.users.length);
   });
 });
 

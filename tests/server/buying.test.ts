@@ -9,7 +9,7 @@ import { defineOps, get as viaGet } from '../../server/http/registry.ts';
 import { signatureFor } from '../../server/core/signature.ts';
 import { DEMO_ACCOUNT } from '../../server/seed/index.ts';
 import { configureHttp, http, withQuery, type FormRecord, type Outcome, type QueryParams } from '../../src/app/http.ts';
-import { client, MAIN, start } from './support.ts';
+import { client, MAIN, SEEDED, start } from './support.ts';
 
 const T0 = 1_767_000_000_000;
 const DEMO = DEMO_ACCOUNT.uid;
@@ -86,6 +86,10 @@ const creditPay = (orderId: string, payPassword: string) => payOp('getCreditDapp
 const state = () => srv.store.state;
 const credit2 = () => yuan(state().wallets[DEMO].credit2);
 const orderOf = (orderId: string) => state().orders.find((o) => o.orderId === orderId);
+/** The ledger entries written since the reset. */
+const written = () => state().ledger.slice(SEEDED.ledger.length);
+const seededRecords = (uid: string, journal: string) =>
+  SEEDED.ledger.filter((e) => e.uid === uid && e.journal === journal).length;
 
 type Line = { id: number; goodsNum: number; goodsPrice: string; ischeck: number; field?: object };
 type Cart = {
@@ -319,10 +323,15 @@ describe('work-points payment', () => {
     expect(await (await fetch(paid.data as string, { method: 'POST' })).json()).toMatchObject({ code: 0 });
     expect(credit2()).toBe('1632.00');
     expect(orderOf(orderId)).toMatchObject({ status: 'toShip', payType: 'credit' });
-    expect((await client(srv.base).call('/__test/wallet', { headers: { Cookie: cookie } })).data).toMatchObject({
-      credit2: '1632.00',
-      balance: [{ num: '-368.00', newPrice: '1632.00', remark: '商城订单支付' }],
-    });
+    const wallet = (await client(srv.base).call('/__test/wallet', { headers: { Cookie: cookie } })).data as {
+      credit2: string;
+      balance: object[];
+    };
+    expect(wallet).toMatchObject({ credit2: '1632.00' });
+    // latest first, after the seed's history
+    expect(wallet.balance.slice(0, wallet.balance.length - seededRecords(DEMO, 'credit2'))).toEqual([
+      expect.objectContaining({ num: '-368.00', newPrice: '1632.00', remark: '商城订单支付' }),
+    ]);
 
     const twice = { code: 1, msg: '该订单已支付，请勿重复支付', data: '' };
     expect(await creditPay(orderId, PAY_PASSWORD)).toEqual(twice);
@@ -335,7 +344,7 @@ describe('work-points payment', () => {
     const replies = await Promise.all([creditPay(orderId, PAY_PASSWORD), creditPay(orderId, PAY_PASSWORD)]);
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(credit2()).toBe('1632.00');
-    expect(state().ledger.filter((e) => e.journal === 'credit2')).toHaveLength(1);
+    expect(written().filter((e) => e.journal === 'credit2')).toHaveLength(1);
   });
 
   it.each<[string, string, string]>([
@@ -346,7 +355,7 @@ describe('work-points payment', () => {
     expect(await creditPay(orderId, password)).toEqual({ code: 1, msg, data: '' });
     expect(orderOf(orderId)?.status).toBe('toPay');
     expect(credit2()).toBe('2000.00');
-    expect(state().ledger).toHaveLength(0);
+    expect(written()).toHaveLength(0);
   });
 
   it('locks payments after five wrong passwords', async () => {
@@ -411,7 +420,7 @@ describe('QR payment', () => {
     expect(orderOf(orderId)).toMatchObject({ status: 'toShip', payType: 'alipay' });
     expect(credit2()).toBe('2000.00');
     expect(await (await fetch(page)).text()).toContain('已支付，无需重复支付');
-    expect(state().ledger).toHaveLength(1);
+    expect(written()).toHaveLength(1);
     expect(await creditPay(orderId, PAY_PASSWORD)).toMatchObject({ msg: '该订单已支付，请勿重复支付' });
     expect((await fetch(`${srv.base}/pay/fuiou/0000`)).status).toBe(404);
   });

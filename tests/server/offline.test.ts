@@ -6,7 +6,7 @@ import { defineOps, get as viaGet } from '../../server/http/registry.ts';
 import { DEMO_ACCOUNT } from '../../server/seed/index.ts';
 import { HOSTILE_MERCHANT_ID } from '../../server/seed/offline.ts';
 import { param, withQuery, type FormRecord, type QueryParams } from '../../src/app/http.ts';
-import { client, MAIN, start } from './support.ts';
+import { client, MAIN, SEEDED, start } from './support.ts';
 
 const DEMO = DEMO_ACCOUNT.uid;
 
@@ -225,8 +225,12 @@ describe('paying a merchant in store', () => {
     expect(await payOp('getCreditDapp', { orderId, payPassword: DEMO_ACCOUNT.password })).toEqual(twice);
     expect(await payOp('getOrderInfo', { orderId })).toEqual(twice);
     const wallet = (await member.call('/__test/wallet')).data as { credit2: string; balance: object[] };
-    expect(wallet).toMatchObject({ credit2: '1911.50', balance: [{ num: '-88.50', remark: '线下买单' }] });
-    expect(wallet.balance).toHaveLength(1);
+    expect(wallet).toMatchObject({ credit2: '1911.50' });
+    // one record more than the seed's history, the latest first
+    expect(wallet.balance[0]).toMatchObject({ num: '-88.50', remark: '线下买单' });
+    expect(wallet.balance).toHaveLength(
+      1 + SEEDED.ledger.filter((e) => e.uid === DEMO && e.journal === 'credit2').length,
+    );
     expect((await member.call('/__test/offlineOrders')).data).toEqual([
       expect.objectContaining({ money: '50000.00', status: 'toPay' }),
       expect.objectContaining({ orderId, spid: 118, money: '88.50', status: 'paid', payType: 'credit' }),

@@ -1,10 +1,17 @@
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { createServer, type ServerOptions } from '../../server/app.ts';
+import { ok } from '../../server/http/envelope.ts';
+import { str } from '../../server/http/params.ts';
+import { defineOps, get } from '../../server/http/registry.ts';
+import { seed } from '../../server/seed/index.ts';
 
 export const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 export const MAIN = '/dapp/202/api.dhc';
 export const PIG = '/feed/202/api.dhc';
+
+/** The demo data as a reset leaves it, for tests that count what they add: members, ledger entries. */
+export const SEEDED = seed();
 
 /** A server on a free port, as `main.ts` starts it, with its request log captured; `close` when done. */
 export async function start(opts: ServerOptions = {}) {
@@ -47,4 +54,19 @@ export function client(base: string) {
       return this.call(path, { method: 'POST', headers: { 'Content-Type': FORM }, body });
     },
   };
+}
+
+/** An operation for `extraDefinitions` that signs the session in as `uid` (signing in itself is the accounts tests'). */
+export const SIGN_IN_PROBE = defineOps('main', 'probe', {
+  signInAs: get((ctx) => {
+    ctx.session.uid = str(ctx.params, 'uid');
+    return ok();
+  }),
+});
+
+/** A client signed in as the member through `SIGN_IN_PROBE`. */
+export async function memberClient(base: string, uid: string) {
+  const app = client(base);
+  await app.call(`${MAIN}?do=probe&op=signInAs&uid=${encodeURIComponent(uid)}`);
+  return app;
 }
