@@ -1,6 +1,6 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { list, num, txt, type Rec } from '@/app/decode';
+import { filled, list, num, rec, txt, type Rec } from '@/app/decode';
 
 export interface Address {
   id: string;
@@ -92,4 +92,79 @@ function defaultAddress(id: string): Promise<Answer<unknown>> {
   return api.post(ENV.API_URL, 'mc', { op: 'updateAddress', id }, { okCodes: [DONE] });
 }
 
-export const Mc = { getUserAddress, removeUserAddress, addAddress, defaultAddress };
+/** The member summary of the my tab and the wallet overview, every field as the screens show it. */
+export interface MemberSummary {
+  avatar: string;
+  nickname: string;
+  uid: string;
+  /** Signed in today already. */
+  signExist: boolean;
+  /** 积分; "0" when the reply had none. */
+  credit1: string;
+  /** 工分 as it comes; "0.00" when it is empty or 0. */
+  credit2: string;
+  /** 佣金; "0" when the reply had none. */
+  credit3: string;
+  /** 红包; "0" when the reply had none. */
+  userRedNum: string;
+  /** Orders waiting for payment, delivery, receipt, review, and in return; 0 when absent. */
+  orderNumOne: number;
+  orderNumTwo: number;
+  orderNumThree: number;
+  orderNumFour: number;
+  orderNumFive: number;
+  /** The online customer service. */
+  bdsqUrl: string;
+}
+
+export function decodeMemberSummary(data: unknown): MemberSummary {
+  const r = rec(data);
+  const credit2 = txt(r.credit2);
+  return {
+    avatar: txt(r.avatar),
+    nickname: txt(r.nickname),
+    uid: txt(r.uid),
+    signExist: num(r.signExist) === 1,
+    credit1: filled(r.credit1, '0'),
+    credit2: num(credit2, NaN) === 0 || credit2.trim() === '' ? '0.00' : credit2,
+    credit3: filled(r.credit3, '0'),
+    userRedNum: filled(r.userRedNum, '0'),
+    orderNumOne: num(r.orderNumOne),
+    orderNumTwo: num(r.orderNumTwo),
+    orderNumThree: num(r.orderNumThree),
+    orderNumFour: num(r.orderNumFour),
+    orderNumFive: num(r.orderNumFive),
+    bdsqUrl: txt(r.bdsqUrl),
+  };
+}
+
+/** The signed-in member's summary: who, balances, today's sign-in, open orders. */
+function getUserInfo(): Promise<Answer<MemberSummary>> {
+  return api.post(ENV.API_URL, 'mc', { op: 'display' }, { decode: decodeMemberSummary });
+}
+
+export interface AgentApplication {
+  /** The legal name. */
+  name: string;
+  mobile: string;
+}
+
+// the legal name and the telephone travel in the form body, never in the address
+/** Applies to become a distributor; an earlier application is refused with the reason. */
+function saveAgentApplication(form: AgentApplication): Promise<Answer<unknown>> {
+  return api.post(
+    ENV.API_URL,
+    'agent',
+    { op: 'applyfor', username: form.name, mobile: form.mobile, type: 'save' },
+    { busy: true },
+  );
+}
+
+export const Mc = {
+  getUserAddress,
+  removeUserAddress,
+  addAddress,
+  defaultAddress,
+  getUserInfo,
+  isApplyfor: { save: saveAgentApplication },
+};

@@ -6,6 +6,9 @@ import { api, type Answer } from '@/app/http';
 import { member, signedIn, signOut, type Member } from '@/app/session';
 import { orderOps } from './user/orders';
 import { returnOps } from './user/returns';
+import { agentOps } from './user/agent';
+import { exchangeOps } from './user/exchange';
+import { walletOps } from './user/wallet';
 
 export type { Member };
 
@@ -90,4 +93,7 @@ export const User = {
   setPayPassword: { sendCode: sendPayPasswordCode, save: savePayPassword },
   ...orderOps,
   ...returnOps,
+  ...agentOps,
+  ...exchangeOps,
+  ...walletOps,
 };

@@ -1,0 +1,28 @@
+import { computed, reactive } from 'vue';
+import { NET_ERROR } from '@/app/env';
+import { go } from '@/app/nav';
+import type { ScreenScope } from '@/app/scope';
+import type { RecordKind } from '@/services/Credit';
+import { decodeMemberSummary, Mc } from '@/services/Mc';
+import { Message } from '@/services/Message';
+
+/** The wealth overview: the three balances side by side, each opening its records. */
+export function BalanceCtrl(scope: ScreenScope) {
+  const state = reactive({ summary: decodeMemberSummary(undefined) });
+
+  async function enter(): Promise<void> {
+    const a = await scope.settle(Mc.getUserInfo());
+    if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
+    state.summary = a.kind === 'ok' ? a.data : decodeMemberSummary(a.data);
+  }
+
+  const view = reactive({
+    rows: computed((): { label: string; value: string; kind: RecordKind }[] => [
+      { label: '工分总额：', value: state.summary.credit2, kind: 'balance' },
+      { label: '红包总数：', value: state.summary.userRedNum, kind: 'red' },
+      { label: '积分总数：', value: state.summary.credit1, kind: 'point' },
+    ]),
+  });
+
+  return { state, view, enter, open: (kind: RecordKind): void => void go('user.balanceList', { type: kind }) };
+}
