@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
+import { screenChunks } from './scripts/screen-chunks.ts';
 
 export default defineConfig({
   base: './',
@@ -13,7 +14,9 @@ export default defineConfig({
     vue(),
     vantIconFont('/src/assets/fonts/vant-icon.woff2'),
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadFirstScreen('src/templates/home/tab-home.vue'),
+    // the stored member is read, through the storage plugin's browser half, before the first screen
+    preloadFirstScreen('src/templates/home/tab-home.vue', ['@capacitor/preferences/dist/esm/web.js']),
+    screenChunks('src/templates/home/tab-home.vue', ['src/templates/mall/goods.vue']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -21,7 +24,17 @@ export default defineConfig({
     // every component uses setup(); dropping the options API shrinks the first screen's script
     __VUE_OPTIONS_API__: 'false',
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    manifest: true,
+    // a page's scripts load with the page; lists of them in the entry would grow it with every screen
+    modulePreload: {
+      // every shell's web view preloads modules itself
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
+  },
   server: {
     proxy: {
       '/dapp': 'http://localhost:8080',
