@@ -23,7 +23,7 @@ import { exitApp } from './app/platform/appExit';
 import { showSystemToast } from './app/platform/systemToast';
 import { platformName } from './app/platform/device';
 import { onDeviceReady } from './app/platform/ready';
-import { whenToolkitReady, whenDeviceReady } from './app/startup';
+import { isNative } from './app/platform/native';
 
 async function start(): Promise<void> {
   // the storage mirror must be loaded before anything reads the signed-in member
@@ -61,8 +61,12 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
 
-  whenToolkitReady();
-  onDeviceReady(whenDeviceReady);
+  // in a browser there is no status bar, splash screen, push service or installed version to look after
+  if (isNative()) {
+    const { whenToolkitReady, whenDeviceReady } = await import('./app/startup');
+    whenToolkitReady();
+    onDeviceReady(whenDeviceReady);
+  }
 }
 
 void start();

@@ -8,5 +8,9 @@ export function hasNative(plugin: string): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(plugin);
 }
 
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** For plugin calls whose failure only means the service is missing on this device. */
 export function ignore(): void {}
