@@ -14,8 +14,7 @@ export default defineConfig({
     vue(),
     vantIconFont('/src/assets/fonts/vant-icon.woff2'),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // the stored member is read, through the storage plugin's browser half, before the first screen
-    preloadFirstScreen('src/templates/home/tab-home.vue', ['@capacitor/preferences/dist/esm/web.js']),
+    preloadFirstScreen('src/templates/home/tab-home.vue'),
     screenChunks('src/templates/home/tab-home.vue', ['src/templates/mall/goods.vue']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 export type StorageKey = 'user' | 'mobileList' | 'href' | 'isOneLogin';
@@ -5,11 +6,31 @@ export type StorageKey = 'user' | 'mobileList' | 'href' | 'isOneLogin';
 // Preferences is asynchronous; screens read synchronously, so a mirror is loaded before the app mounts.
 const mirror = new Map<string, string>();
 
+// In a browser the plugin keeps its entries in localStorage under this prefix. They are read and
+// written there directly: the plugin's browser half would be one more download before the first screen.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const store = Capacitor.isNativePlatform()
+  ? {
+      keys: async () => (await Preferences.keys()).keys,
+      get: async (key: string) => (await Preferences.get({ key })).value,
+      set: (key: string, value: string) => Preferences.set({ key, value }),
+      remove: (key: string) => Preferences.remove({ key }),
+    }
+  : {
+      keys: async () =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith(WEB_PREFIX))
+          .map((k) => k.slice(WEB_PREFIX.length)),
+      get: async (key: string) => localStorage.getItem(WEB_PREFIX + key),
+      set: async (key: string, value: string) => localStorage.setItem(WEB_PREFIX + key, value),
+      remove: async (key: string) => localStorage.removeItem(WEB_PREFIX + key),
+    };
+
 async function load(): Promise<void> {
   try {
-    const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    for (const key of await store.keys()) {
+      const value = await store.get(key);
       if (value !== null) mirror.set(key, value);
     }
   } catch {
@@ -25,7 +46,7 @@ function set(key: StorageKey, value: unknown): Promise<boolean> {
     return Promise.resolve(true);
   }
   mirror.set(key, text);
-  return Preferences.set({ key, value: text }).then(
+  return store.set(key, text).then(
     () => true,
     () => false,
   );
@@ -43,7 +64,7 @@ function get<T = unknown>(key: StorageKey): T | undefined {
 
 function remove(key: StorageKey): void {
   mirror.delete(key);
-  void Preferences.remove({ key }).catch(() => undefined);
+  void store.remove(key).catch(() => undefined);
 }
 
 export const Storage = { load, set, get, remove };
