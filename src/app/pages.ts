@@ -3,16 +3,13 @@ import { STATES } from '@/routes/states';
 
 type PageModule = { default: Component };
 
-// Every page file is its own lazy chunk.
-const pages = import.meta.glob<PageModule>([
-  '../templates/**/*.vue',
-  '!../templates/tabs.vue',
-  '!../templates/modal/**',
-]);
+// Every page file is its own lazy chunk; keys relative to the templates, as the screen map names pages,
+// since each key is in the entry.
+const pages = import.meta.glob<PageModule>(['./**/*.vue', '!./tabs.vue', '!./modal/**'], { base: '../templates' });
 
 /** The loader of a page under templates/ ("mall/goods"); none for a page not written yet. */
 export function pageModule(page: string): (() => Promise<PageModule>) | undefined {
-  return pages[`../templates/${page}.vue`];
+  return pages[`./${page}.vue`];
 }
 
 /** Fetches a screen's page chunk ahead of the tap that opens it (the goods page from the home tab). */
