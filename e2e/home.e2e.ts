@@ -59,9 +59,13 @@ describe('home tab', () => {
     await card.scrollIntoViewIfNeeded();
     const top = await body.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(500);
-    // the goods page was fetched while the tab sat idle, before any tap
+    // the goods page downloads once a finger is down on a card, before the tap is over
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
     await expect.poll(() => goodsChunks.length).toBeGreaterThan(0);
-    await card.click();
+    expect(await page.evaluate(() => location.hash)).toBe('#/tab/home');
+    await page.mouse.up();
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/mall\/goods\/\d+$/);
     await page.goBack();
     await expectHash(page, '#/tab/home');

@@ -572,17 +572,14 @@ describe('home tab', () => {
     ctrl.close();
   });
 
-  it('fetches the goods page once the tab is idle', () => {
+  it('fetches the goods page when a finger touches the strip, not with the tab', async () => {
     serve(...entry());
-    const idle = vi.fn<(cb: () => void) => number>(() => 7);
-    vi.stubGlobal('requestIdleCallback', idle);
-    vi.stubGlobal('cancelIdleCallback', vi.fn());
     const ctrl = openScreen(HomeCtrl);
+    await vi.waitFor(() => expect(ctrl.state.homeSettled).toBe(true));
     expect(pageChunks.preloadPage).not.toHaveBeenCalled();
-    idle.mock.calls[0][0]();
+    ctrl.touchGoods();
     expect(pageChunks.preloadPage).toHaveBeenCalledWith('mall.goods');
     ctrl.close();
-    expect(window.cancelIdleCallback).toHaveBeenCalledWith(7);
   });
 
   describe('links', () => {

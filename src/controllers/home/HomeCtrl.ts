@@ -13,9 +13,6 @@ import { Message } from '@/services/Message';
 // the session itself rather than the member service: the home tab starts the app and carries no account operations
 import { signedIn } from '@/app/session';
 
-/** How long the home tab waits for an idle moment where the browser cannot say when it has one. */
-const PRELOAD_FALLBACK_MS = 1500;
-
 /** The home tab: banner, navigation, announcements, modules and blocks, then the recommended strip. */
 export function HomeCtrl(scope: ScreenScope) {
   const state = reactive({
@@ -84,23 +81,11 @@ export function HomeCtrl(scope: ScreenScope) {
     state.tickerSettled = true;
   }
 
-  // a tap on a goods card should not wait for the goods page to download
-  function preloadGoods(): void {
-    const fetchPage = () => void preloadPage('mall.goods');
-    if (typeof window.requestIdleCallback !== 'function') {
-      scope.later(fetchPage, PRELOAD_FALLBACK_MS);
-      return;
-    }
-    const idle = window.requestIdleCallback(fetchPage);
-    scope.onStop(() => window.cancelIdleCallback(idle));
-  }
-
   // a kept screen: built once per app run, so this runs once
   void loadHome();
   void strip.start();
   void loadTicker();
   ticker.start();
-  preloadGoods();
 
   /** Follows a banner slide (`types` "slide"), navigation icon or module link. */
   async function toUrl(item: LinkItem, types?: 'slide'): Promise<void> {
@@ -120,6 +105,8 @@ export function HomeCtrl(scope: ScreenScope) {
     openNewsList: () => void go('offline.newsList'),
     openList: () => void go('mall.list'),
     openGoods: (g: StripGoods) => void go('mall.goods', { id: g.id }),
+    // the goods page downloads while the finger is down on the strip, not with the first screen
+    touchGoods: () => void preloadPage('mall.goods'),
     enter(): void {
       state.checkAuth = signedIn.value;
     },
