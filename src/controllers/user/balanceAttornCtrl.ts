@@ -41,6 +41,8 @@ export function balanceAttornCtrl(scope: ScreenScope) {
   });
   const view = reactive({
     title: computed(() => (kind === 'credit2' ? '工分转让' : '积分转让')),
+    /** What the balance line names: the kind being transferred, not the server's caption of the screen. */
+    caption: computed(() => (kind === 'credit2' ? '可转让工分' : '可转让积分')),
   });
 
   const say = (a: { kind: 'refused'; msg: string } | { kind: 'offline' }): void =>
