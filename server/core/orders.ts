@@ -226,7 +226,7 @@ export function shipPart(part: SubOrder, now: number): void {
 
 /**
  * What one unit of each item of a part gives back when returned: its price, scaled down where the
- * points set against the part left less money paid than the goods' prices, so that a return never
+ * points set against the sub-order left less money paid than the goods' prices, so that a return never
  * refunds more than was paid. Whole cents per unit, so that the price × quantity the return screen
  * adds up for the items chosen is what their return refunds.
  */
