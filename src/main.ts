@@ -23,9 +23,10 @@ import { exitApp } from './app/platform/appExit';
 import { showSystemToast } from './app/platform/systemToast';
 import { platformName } from './app/platform/device';
 import { onDeviceReady } from './app/platform/ready';
-import { isNative } from './app/platform/native';
+import { isNative, loadNativeCore } from './app/platform/native';
 
 async function start(): Promise<void> {
+  await loadNativeCore();
   // the storage mirror must be loaded before anything reads the signed-in member
   await Storage.load();
 

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNative } from '@/app/platform/native';
 
 export type StorageKey = 'user' | 'mobileList' | 'href' | 'isOneLogin';
 
@@ -10,12 +9,14 @@ const mirror = new Map<string, string>();
 // written there directly: the plugin's browser half would be one more download before the first screen.
 const WEB_PREFIX = 'CapacitorStorage.';
 
-const store = Capacitor.isNativePlatform()
+const prefs = async () => (await import('@capacitor/preferences')).Preferences;
+
+const store = isNative()
   ? {
-      keys: async () => (await Preferences.keys()).keys,
-      get: async (key: string) => (await Preferences.get({ key })).value,
-      set: (key: string, value: string) => Preferences.set({ key, value }),
-      remove: (key: string) => Preferences.remove({ key }),
+      keys: async () => (await (await prefs()).keys()).keys,
+      get: async (key: string) => (await (await prefs()).get({ key })).value,
+      set: async (key: string, value: string) => (await prefs()).set({ key, value }),
+      remove: async (key: string) => (await prefs()).remove({ key }),
     }
   : {
       keys: async () =>

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -190,6 +192,40 @@ describe('request log', () => {
 describe('test mode and the app files', () => {
   const dist = mkdtempSync(join(tmpdir(), 'pelavo-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Pelavo</title>');
+  mkdirSync(join(dist, 'assets'));
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
+  writeFileSync(join(dist, 'assets', 'page-Ab12Cd34.js'), script);
+
+  it('sends built scripts brotli-compressed to a browser that takes it, as they are to one that does not', async () => {
+    const srv = await start({ distDir: dist });
+    try {
+      const url = `${srv.base}/assets/page-Ab12Cd34.js`;
+      const get = (encoding: string) => fetch(url, { headers: { 'accept-encoding': encoding } });
+      // the compressed copy is prepared in the background after start
+      await vi.waitFor(async () => expect((await get('br')).headers.get('content-encoding')).toBe('br'));
+      const br = await get('gzip, deflate, br');
+      expect(br.headers.get('content-type')).toMatch(/^text\/javascript/);
+      expect(br.headers.get('cache-control')).toContain('immutable');
+      expect(br.headers.get('x-content-type-options')).toBe('nosniff');
+      // a policy for documents means nothing on a script
+      expect(br.headers.get('content-security-policy')).toBeNull();
+      // fetch would decode it; the raw bytes show what went over the wire
+      const raw = await new Promise<Buffer>((resolve, reject) => {
+        httpGet(url, { headers: { 'accept-encoding': 'br' } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c)).on('end', () => resolve(Buffer.concat(parts)));
+        }).on('error', reject);
+      });
+      expect(raw.length).toBeLessThan(script.length / 4);
+      expect(brotliDecompressSync(raw).toString()).toBe(script);
+      const plain = await get('identity');
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(await plain.text()).toBe(script);
+      expect((await fetch(`${srv.base}/`)).headers.get('content-security-policy')).toContain("script-src 'self'");
+    } finally {
+      await srv.close();
+    }
+  });
 
   it.each([
     [true, 200],

@@ -9,6 +9,7 @@ import { dial } from '@/app/platform/dialler';
 import { wechatInstalled, wechatPay } from '@/app/platform/wechatPay';
 import { alipayPay } from '@/app/platform/alipay';
 import * as jpushLayer from '@/app/platform/jpush';
+import { hasNative, isNative, loadNativeCore, shellPlatform } from '@/app/platform/native';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -151,5 +152,30 @@ describe('push layer without the plugin', () => {
       [{ state: 'tab.my' }, 'iOS text'],
       [{}, 'Android text'],
     ]);
+  });
+});
+
+describe('the shell', () => {
+  type Bridged = Window & { androidBridge?: unknown; webkit?: unknown };
+  afterEach(() => {
+    delete (window as Bridged).androidBridge;
+    delete (window as Bridged).webkit;
+  });
+
+  it.each([
+    ['Android', { androidBridge: {} }, 'android'],
+    ['iOS', { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    ['iOS web view without the bridge', { webkit: { messageHandlers: {} } }, 'web'],
+    ['a browser', {}, 'web'],
+  ])('%s is told by its bridge', (_name, globals, platform) => {
+    Object.assign(window, globals);
+    expect(shellPlatform()).toBe(platform);
+    expect(isNative()).toBe(platform !== 'web');
+  });
+
+  it('in a browser loads no native core and offers no plugin', async () => {
+    await loadNativeCore();
+    expect(hasNative('App')).toBe(false);
+    expect(hasNative('Toast')).toBe(false);
   });
 });

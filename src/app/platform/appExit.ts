@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { hasNative, ignore } from './native';
 
 /** Name of the `document` event that stands for leaving the app in a browser. */
@@ -7,6 +6,7 @@ export const EXIT_EVENT = 'pelavo:exit';
 export async function exitApp(): Promise<void> {
   if (hasNative('App')) {
     // iOS has no exit and rejects; nothing else is to be done there.
+    const { App } = await import('@capacitor/app');
     await App.exitApp().catch(ignore);
     return;
   }

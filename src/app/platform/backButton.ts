@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { hasNative } from './native';
 
 /** Name of the `document` event that counts as a hardware back press in a browser. */
@@ -12,7 +11,7 @@ export function onHardwareBack(handler: () => void): () => void {
   // Natively the App plugin also fires `backbutton` on document for Cordova code: listen to one source only, or
   // every press would arrive twice.
   if (hasNative('App')) {
-    const handle = App.addListener('backButton', () => handler());
+    const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
     return () => void handle.then((h) => h.remove());
   }
   const listener = (): void => handler();

@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { hasNative } from './native';
 
 export type PictureSource = 'camera' | 'photos';
@@ -19,6 +18,7 @@ export function fitInto(width: number, height: number, max = MAX_SIDE): { width:
 export async function pickPicture(source: PictureSource): Promise<string | undefined> {
   if (hasNative('Camera')) {
     try {
+      const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         quality: QUALITY,
         width: MAX_SIDE,

@@ -1,11 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { hasNative } from './native';
+import { hasNative, shellPlatform } from './native';
 
 export type PlatformName = 'Android' | 'iOS' | 'web';
 
 export function platformName(): PlatformName {
-  const p = Capacitor.getPlatform();
+  const p = shellPlatform();
   return p === 'android' ? 'Android' : p === 'ios' ? 'iOS' : 'web';
 }
 
@@ -13,6 +11,7 @@ export function platformName(): PlatformName {
 export async function appVersion(): Promise<string> {
   if (hasNative('App')) {
     try {
+      const { App } = await import('@capacitor/app');
       return (await App.getInfo()).version;
     } catch {
       // fall through to the build's own version

@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { hasNative } from './native';
 
 /** `tel:` address of a phone number with everything but digits, `+` and `-` dropped; undefined when none is left. */
@@ -12,6 +11,7 @@ export async function dial(number: string): Promise<void> {
   if (!url) return;
   if (hasNative('AppLauncher')) {
     try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
       await AppLauncher.openUrl({ url });
       return;
     } catch {

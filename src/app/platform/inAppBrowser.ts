@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { hasNative } from './native';
 import { webUrl } from './webUrl';
 import { BRAND_RED } from '../theme';
@@ -19,6 +18,7 @@ export async function openInApp(url: string, opts: InAppOptions = {}): Promise<b
   if (!href) return false;
   if (hasNative('Browser')) {
     // The system's in-app browser keeps its own cache; this plugin offers no way to clear it.
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: href, toolbarColor: TOOLBAR_COLOR, presentationStyle: 'fullscreen' });
     return true;
   }

@@ -1,14 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
-import { ignore } from './native';
+import { hasNative, ignore, shellPlatform } from './native';
 
 // Both calls exist only on iOS; Android rejects them as unimplemented.
-const onIos = (): boolean => Capacitor.getPlatform() === 'ios' && Capacitor.isPluginAvailable('Keyboard');
+const onIos = (): boolean => shellPlatform() === 'ios' && hasNative('Keyboard');
+const keyboard = async () => (await import('@capacitor/keyboard')).Keyboard;
 
 export async function hideAccessoryBar(): Promise<void> {
-  if (onIos()) await Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(ignore);
+  if (onIos()) await (await keyboard()).setAccessoryBarVisible({ isVisible: false }).catch(ignore);
 }
 
 export async function disableScroll(): Promise<void> {
-  if (onIos()) await Keyboard.setScroll({ isDisabled: true }).catch(ignore);
+  if (onIos()) await (await keyboard()).setScroll({ isDisabled: true }).catch(ignore);
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 
 /**
  * Runs `cb` once the device layer is ready. Natively that is Cordova's `deviceready` when the Cordova bridge is
@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * once the DOM is parsed. In a browser it is the next macrotask.
  */
 export function onDeviceReady(cb: () => void): void {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNative()) {
     setTimeout(cb, 0);
   } else if (window.cordova) {
     document.addEventListener('deviceready', () => cb(), { once: true });

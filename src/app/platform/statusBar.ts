@@ -1,10 +1,12 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { hasNative, ignore } from './native';
+
+const plugin = async (): Promise<StatusBarPlugin> => (await import('@capacitor/status-bar')).StatusBar;
 
 /** Status-bar colour; in a browser it becomes the page's theme colour, which mobile browsers paint. */
 export async function setBackground(hex: string): Promise<void> {
   if (hasNative('StatusBar')) {
-    await StatusBar.setBackgroundColor({ color: hex }).catch(ignore);
+    await (await plugin()).setBackgroundColor({ color: hex }).catch(ignore);
     return;
   }
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -18,13 +20,16 @@ export async function setBackground(hex: string): Promise<void> {
 
 /** White status-bar text. Capacitor names styles after the background they suit, so this is `Style.Dark`. */
 export async function lightContent(): Promise<void> {
-  if (hasNative('StatusBar')) await StatusBar.setStyle({ style: Style.Dark }).catch(ignore);
+  if (hasNative('StatusBar')) {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Dark }).catch(ignore);
+  }
 }
 
 export async function hide(): Promise<void> {
-  if (hasNative('StatusBar')) await StatusBar.hide().catch(ignore);
+  if (hasNative('StatusBar')) await (await plugin()).hide().catch(ignore);
 }
 
 export async function show(): Promise<void> {
-  if (hasNative('StatusBar')) await StatusBar.show().catch(ignore);
+  if (hasNative('StatusBar')) await (await plugin()).show().catch(ignore);
 }

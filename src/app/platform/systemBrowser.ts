@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { hasNative } from './native';
 import { webUrl } from './webUrl';
 
@@ -11,6 +10,7 @@ export async function openInSystemBrowser(url: string): Promise<boolean> {
   if (!href) return false;
   if (hasNative('AppLauncher')) {
     try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
       await AppLauncher.openUrl({ url: href });
       return true;
     } catch {

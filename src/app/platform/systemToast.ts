@@ -1,4 +1,3 @@
-import { Toast } from '@capacitor/toast';
 import { hasNative } from './native';
 
 const STYLE_ID = 'sys-toast-style';
@@ -11,6 +10,7 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 export async function showSystemToast(text: string): Promise<void> {
   if (hasNative('Toast')) {
     try {
+      const { Toast } = await import('@capacitor/toast');
       await Toast.show({ text, duration: 'short', position: 'center' });
       return;
     } catch {
