@@ -199,7 +199,7 @@ describe('a change of screen', () => {
       let frames = 0;
       let sampling = true;
       const frame = () => {
-        const coming = document.querySelector<HTMLElement>('.shell > .screen[class*="-enter-active"]');
+        const coming = document.querySelector<HTMLElement>('.shell > .screen.screen--entering');
         if (coming) {
           frames++;
           const top = coming.getBoundingClientRect().top - shellTop;

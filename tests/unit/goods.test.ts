@@ -258,7 +258,9 @@ describe('goods page', () => {
     serve(detail.promise);
     const w = await mountPage();
     await flushPromises();
-    expect(w.find('[data-test=skeleton]').exists()).toBe(true);
+    // a wait too short to notice shows no skeleton; a longer one does
+    expect(w.find('[data-test=skeleton]').exists()).toBe(false);
+    await vi.waitFor(() => expect(w.find('[data-test=skeleton]').exists()).toBe(true));
     expect(w.text()).not.toMatch(/￥0\.00|不包邮|月销：0笔/);
     expect(footerButton(w, '立即购买').classes()).toContain('van-button--disabled');
     await footerButton(w, '加入购物车').trigger('click');
@@ -281,7 +283,8 @@ describe('goods page', () => {
     serve(reply);
     const w = await mountPage();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith(notice));
-    expect(w.find('[data-test=skeleton]').exists()).toBe(true);
+    await vi.waitFor(() => expect(w.find('[data-test=skeleton]').exists()).toBe(true));
+    expect(w.find('.goods-head').exists()).toBe(false);
     expect(w.find('.goods-pics__img').attributes('src')).toContain('noGoods_h');
   });
 
@@ -296,7 +299,7 @@ describe('goods page', () => {
   ])('%s: the page and the popover show no odd values, and the cart still works', async (_, reply) => {
     serve(reply, () => ({ code: 0, msg: '加入购物车成功' }));
     const w = await mountPage();
-    await vi.waitFor(() => expect(w.find('[data-test=skeleton]').exists()).toBe(false));
+    await vi.waitFor(() => expect(w.find('.goods-head').exists()).toBe(true));
     await footerButton(w, '加入购物车').trigger('click');
     await vi.waitFor(() => expect(w.find('.goods-pop').exists()).toBe(true));
     expect(w.html()).not.toMatch(/undefined|NaN|\[object Object\]/);

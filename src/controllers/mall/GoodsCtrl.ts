@@ -37,6 +37,9 @@ const TIMEOUT_TOAST_MS = 1000;
 /** The combination id of the option at `pos`; '' where there is none. */
 const optionId = (options: AttrOption[], pos: number): string => (pos < options.length ? options[pos].id : '');
 
+/** A wait shorter than this is not noticed: a skeleton would only flash. */
+export const SKELETON_AFTER_MS = 200;
+
 /** While nothing was chosen, the first position counts as chosen. */
 const chips = (labels: string[], chosen: number | undefined, keyOf: (i: number) => string): Chip[] =>
   labels.map((label, i) => ({ key: keyOf(i), label, on: i === (chosen ?? 0) }));
@@ -49,8 +52,10 @@ export function GoodsCtrl(scope: ScreenScope) {
   const id = scope.text('id');
   const state = reactive({
     goods: decodeGoods({}),
-    /** False until this screen's record is in: a skeleton shows and nothing can be bought. */
+    /** False until this screen's record is in: nothing can be bought. */
     loaded: false,
+    /** The record has kept the screen waiting long enough for a skeleton to be worth showing. */
+    slow: false,
     /** The cards under the head: they show a frame after it, so the name is painted sooner. */
     restShown: false,
     /** The marks as the screen shows them: they flip at a tap, before the server answers. */
@@ -138,6 +143,7 @@ export function GoodsCtrl(scope: ScreenScope) {
   }
 
   async function enter(): Promise<void> {
+    scope.later(() => (state.slow = true), SKELETON_AFTER_MS);
     const a = await scope.settle(Goods.fetch(id));
     if (a.kind === 'ok') take(a.data);
     else Message.show(a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang);
