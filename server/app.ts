@@ -8,7 +8,7 @@ import { endpointErrors, endpointHandler } from './http/dispatch.ts';
 import { securityHeaders } from './http/headers.ts';
 import { defaultSink, type LogSink } from './http/log.ts';
 import { pageHandler } from './http/pages.ts';
-import { precompressedAssets } from './http/precompressed.ts';
+import { builtScripts } from './http/scripts.ts';
 import { PICTURE_PATH, pictureRoute } from './http/picture.ts';
 import { ENDPOINTS, Registry, type Endpoint, type Definition } from './http/registry.ts';
 import { SessionStore } from './http/session.ts';
@@ -109,7 +109,7 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   });
 
   const dist = opts.distDir;
-  if (dist) app.use(precompressedAssets(dist));
+  if (dist) app.use(builtScripts(dist));
   if (dist)
     app.use(
       express.static(dist, {

@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import 'vant/es/toast/style';
 import './styles/theme.css';
 import './styles/app.css';
 import App from './App.vue';

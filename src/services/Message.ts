@@ -1,6 +1,34 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
 import { BACK_PRIORITY, registerBackAction } from '@/app/back';
+
+type Kit = typeof import('./messageKit');
+let kit: Kit | undefined;
+let waiting: ((k: Kit) => void)[] | undefined;
+
+/** Runs `fn` with the toast, in call order; the first call loads it. */
+function withKit(fn: (k: Kit) => void): void {
+  if (kit) return fn(kit);
+  if (!waiting) {
+    waiting = [];
+    import('./messageKit').then(
+      (m) => {
+        kit = m;
+        const due = waiting ?? [];
+        waiting = undefined;
+        due.forEach((f) => f(m));
+      },
+      () => {
+        // not loaded (the connection dropped): those notices are lost, the next one tries again
+        waiting = undefined;
+      },
+    );
+  }
+  waiting.push(fn);
+}
+
+/** Resolves once notices show without waiting for their code. */
+function ready(): Promise<void> {
+  return new Promise((resolve) => withKit(() => resolve()));
+}
 
 const DEFAULT_NOTICE_MS = 1500;
 const BACKDROP = { background: 'rgba(0, 0, 0, 0.12)' };
@@ -18,10 +46,10 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function open(showFn: () => void, duration?: number): void {
+function open(showFn: (k: Kit) => void, duration?: number): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = undefined;
-  showFn();
+  withKit(showFn);
   // while the overlay shows, a back press does nothing
   releaseBack ??= registerBackAction(() => undefined, BACK_PRIORITY.overlay);
   if (duration !== undefined) hideTimer = setTimeout(hidden, duration);
@@ -31,7 +59,8 @@ function open(showFn: () => void, duration?: number): void {
 function hidden(): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = undefined;
-  closeToast();
+  // nothing to close before the toast was ever asked for
+  if (kit || waiting) withKit((k) => k.closeToast());
   releaseBack?.();
   releaseBack = undefined;
 }
@@ -43,15 +72,15 @@ function show(message: unknown, duration?: number | string, after?: () => void):
   // a reply without a message has nothing to say: the overlay just goes
   if (!text(message)) return hidden();
   open(
-    () => showToast({ message: text(message), duration: 0, overlay: true, overlayStyle: BACKDROP, forbidClick: true }),
+    (k) => k.showToast({ message: text(message), duration: 0, overlay: true, overlayStyle: BACKDROP, forbidClick: true }),
     ms,
   );
 }
 
 /** The busy indicator, with an optional text; it stays until hidden or replaced. */
 function loading(message?: string): void {
-  open(() =>
-    showLoadingToast({
+  open((k) =>
+    k.showLoadingToast({
       message: message ?? '',
       duration: 0,
       overlay: true,
@@ -69,7 +98,7 @@ function toast(message: unknown, duration?: number | string, then?: () => void):
     then?.();
     return;
   }
-  open(() => showToast({ message: text(message), duration: 0 }), toMs(duration, DEFAULT_NOTICE_MS));
+  open((k) => k.showToast({ message: text(message), duration: 0 }), toMs(duration, DEFAULT_NOTICE_MS));
   then?.();
 }
 
@@ -77,4 +106,4 @@ function isShowing(): boolean {
   return releaseBack !== undefined;
 }
 
-export const Message = { show, loading, hidden, toast, isShowing };
+export const Message = { show, loading, hidden, toast, isShowing, ready };

@@ -195,6 +195,7 @@ describe('test mode and the app files', () => {
   mkdirSync(join(dist, 'assets'));
   const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
   writeFileSync(join(dist, 'assets', 'page-Ab12Cd34.js'), script);
+  writeFileSync(join(dist, 'boot.js'), 'document.title = "x";\n');
 
   it('sends built scripts brotli-compressed to a browser that takes it, as they are to one that does not', async () => {
     const srv = await start({ distDir: dist });
@@ -222,6 +223,10 @@ describe('test mode and the app files', () => {
       expect(plain.headers.get('content-encoding')).toBeNull();
       expect(await plain.text()).toBe(script);
       expect((await fetch(`${srv.base}/`)).headers.get('content-security-policy')).toContain("script-src 'self'");
+      // the start-up script has no hash in its name: asked again on every load
+      const boot = await fetch(`${srv.base}/boot.js`);
+      expect(await boot.text()).toBe('document.title = "x";\n');
+      expect([boot.headers.get('cache-control'), boot.headers.get('content-security-policy')]).toEqual(['no-cache', null]);
     } finally {
       await srv.close();
     }

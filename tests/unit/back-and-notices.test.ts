@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACK_PRIORITY, createAppBack, dispatchBack, registerBackAction, type AppBackDeps } from '@/app/back';
 import { Message } from '@/services/Message';
+
+// the toast's code comes with the first notice; these cases read its screen at once
+beforeAll(() => Message.ready());
 
 function toastText(): string | undefined {
   const el = document.querySelector<HTMLElement>('.van-toast');

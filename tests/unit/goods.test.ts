@@ -242,8 +242,12 @@ describe('goods page', () => {
     return wrapper;
   }
 
-  const footerButton = (w: VueWrapper, text: string) =>
-    w.findAll('.goods-footer .van-button').find((b) => b.text() === text)!;
+  /** The action bar comes with the goods, or with the skeleton when the record is slow. */
+  const footerButton = async (w: VueWrapper, text: string) => {
+    const find = () => w.findAll('.goods-footer .van-button').find((b) => b.text() === text);
+    await vi.waitFor(() => expect(find()).toBeDefined());
+    return find()!;
+  };
   const nameShown = (w: VueWrapper) => vi.waitFor(() => expect(w.find('.goods-head__name').text()).not.toBe(''));
 
   it('#/mall/goods/07 shows the goods it was sent', async () => {
@@ -262,8 +266,8 @@ describe('goods page', () => {
     expect(w.find('[data-test=skeleton]').exists()).toBe(false);
     await vi.waitFor(() => expect(w.find('[data-test=skeleton]').exists()).toBe(true));
     expect(w.text()).not.toMatch(/￥0\.00|不包邮|月销：0笔/);
-    expect(footerButton(w, '立即购买').classes()).toContain('van-button--disabled');
-    await footerButton(w, '加入购物车').trigger('click');
+    expect((await footerButton(w, '立即购买')).classes()).toContain('van-button--disabled');
+    await (await footerButton(w, '加入购物车')).trigger('click');
     await nextTick();
     expect(w.find('.goods-pop').exists()).toBe(false);
 
@@ -271,7 +275,7 @@ describe('goods page', () => {
     await nameShown(w);
     expect(w.find('[data-test=skeleton]').exists()).toBe(false);
     await vi.waitFor(() => expect(w.text()).toContain('商品评价(1)'));
-    expect(footerButton(w, '立即购买').classes()).not.toContain('van-button--disabled');
+    expect((await footerButton(w, '立即购买')).classes()).not.toContain('van-button--disabled');
   });
 
   it.each([
@@ -300,7 +304,7 @@ describe('goods page', () => {
     serve(reply, () => ({ code: 0, msg: '加入购物车成功' }));
     const w = await mountPage();
     await vi.waitFor(() => expect(w.find('.goods-head').exists()).toBe(true));
-    await footerButton(w, '加入购物车').trigger('click');
+    await (await footerButton(w, '加入购物车')).trigger('click');
     await vi.waitFor(() => expect(w.find('.goods-pop').exists()).toBe(true));
     expect(w.html()).not.toMatch(/undefined|NaN|\[object Object\]/);
     await w.find('.goods-pop__foot .van-button').trigger('click');
@@ -311,7 +315,7 @@ describe('goods page', () => {
     const sent = serve({ code: 0, data: plain() }, () => ({ code: 0, msg: '加入购物车成功' }));
     const w = await mountPage('/mall/goods/1');
     await nameShown(w);
-    await footerButton(w, '加入购物车').trigger('click');
+    await (await footerButton(w, '加入购物车')).trigger('click');
     await vi.waitFor(() => expect(w.find('.van-stepper').exists()).toBe(true));
     const input = w.find<HTMLInputElement>('.van-stepper__input');
     const named = ['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'];
