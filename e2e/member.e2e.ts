@@ -21,7 +21,7 @@ interface Recharge {
 }
 
 /** The screen on show: the shell's screen that is not leaving. */
-const here = (page: Page): Locator => page.locator('.shell > .screen:not([class*="-leave-"])');
+const here = (page: Page): Locator => page.locator('.shell > .screen:not(.screen--leaving)');
 const notice = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text });
 const tabBar = (page: Page): Locator => page.locator('.van-tabbar');
 

@@ -4,8 +4,9 @@ import type { Router } from 'vue-router';
 /** Name of the animation for the next change of screen: the platform's own style, forward or back. */
 export const transitionName = ref('');
 
-/** Marks the screen that is coming in, for as long as it moves. */
+/** Mark the screen that is coming in and the one going, for as long as they move. */
 export const ENTERING_CLASS = 'screen--entering';
+export const LEAVING_CLASS = 'screen--leaving';
 
 function position(): number | undefined {
   const s: unknown = window.history.state;
@@ -98,22 +99,23 @@ function move(el: Element, side: 'enter' | 'leave', done: () => void): void {
   const targets =
     m.target === 'screen' ? [box] : [...box.querySelectorAll<HTMLElement>(':scope > :not(.screen-header, header)')];
   if (!targets.length) return done();
+  const mark = side === 'enter' ? ENTERING_CLASS : LEAVING_CLASS;
+  const settle = (): void => {
+    box.style.zIndex = '';
+    box.classList.remove(mark);
+  };
   if (m.onTop) box.style.zIndex = '2';
-  if (side === 'enter') box.classList.add(ENTERING_CLASS);
+  box.classList.add(mark);
   const animations = targets.map((t) => t.animate(m.frames, { duration: m.ms, easing: m.easing }));
   running.set(el, animations);
   void animations[0].finished.then(
     () => {
-      box.style.zIndex = '';
-      box.classList.remove(ENTERING_CLASS);
+      settle();
       running.delete(el);
       done();
     },
     // cancelled: the screen turned round, and the other side's hook has it now
-    () => {
-      box.style.zIndex = '';
-      box.classList.remove(ENTERING_CLASS);
-    },
+    settle,
   );
 }
 
