@@ -16,10 +16,25 @@ declare module 'vue-router' {
 // a state whose page is not written yet shows only its header
 const pending = () => import('@/components/PendingScreen.vue');
 
+/**
+ * A state's component, named after the state so keep-alive can tell kept screens from fresh ones. Made once:
+ * the router loads again for every navigation that starts before a load has finished, and a second component
+ * object for the same screen would be handed a kept instance of the first. A failed load is tried again.
+ */
+export function namedPage(load: () => Promise<{ default: Component }>, name: string): () => Promise<Component> {
+  let made: Promise<Component> | undefined;
+  return () =>
+    (made ??= load().then(
+      (m) => ({ ...(m.default as object), name }),
+      (e: unknown) => {
+        made = undefined;
+        throw e;
+      },
+    ));
+}
+
 function pageLoader(state: StateDef): () => Promise<Component> {
-  const load = pageModule(state.page) ?? pending;
-  // Each state gets its own component name so keep-alive can tell kept screens from fresh ones.
-  return () => load().then((m) => ({ ...(m.default as object), name: state.name }));
+  return namedPage(pageModule(state.page) ?? pending, state.name);
 }
 
 /** Address patterns whose parameters may be empty, so absent parameters leave empty segments. */

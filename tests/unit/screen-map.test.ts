@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createWebHashHistory, createRouter, type Router } from 'vue-router';
+import { createMemoryHistory, createWebHashHistory, createRouter, RouterView, type Router } from 'vue-router';
 import App from '@/App.vue';
-import { buildRoutes } from '@/routes';
+import { buildRoutes, namedPage } from '@/routes';
 import { STATES } from '@/routes/states';
 import { addressOf, canGoBack, go, hiddenParams, setRouter } from '@/app/nav';
 import { discardKeptScreens, installKeptScreens, KEPT_MAX } from '@/app/screens';
 import { installReturnAddress, returnAddress } from '@/app/returnAddress';
 import { Storage } from '@/services/Storage';
-import { nextTick } from 'vue';
+import { h, KeepAlive, nextTick, type Component, type VNode } from 'vue';
 
 let router: Router;
 let wrapper: VueWrapper;
@@ -142,5 +142,59 @@ describe('kept and fresh screens', () => {
     }
     await router.push('/mall/goods/7');
     expect(returnAddress()).toBe('/mall/order/0');
+  });
+});
+
+describe('a page asked for again while it loads', () => {
+  it('is one component, so its kept screen is found again rather than handed to another', async () => {
+    const asked: Array<(m: { default: Component }) => void> = [];
+    let built = 0;
+    const Page: Component = { setup: () => (built++, () => h('p', { class: 'page' }, 'kept')) };
+    const load = vi.fn(() => new Promise<{ default: Component }>((resolve) => asked.push(resolve)));
+    const other: Component = { render: () => h('p', { class: 'other' }) };
+    const component = vi.fn(namedPage(load, 'page'));
+    const r = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/page', name: 'page', component },
+        { path: '/other', component: other },
+      ],
+    });
+    const Host: Component = {
+      render: () =>
+        h(RouterView, null, {
+          default: ({ Component: C }: { Component: VNode }) => h(KeepAlive, { include: ['page'] }, [C]),
+        }),
+    };
+    const errors: unknown[] = [];
+    await r.push('/other');
+    const host = mount(Host, { global: { plugins: [r], config: { errorHandler: (e) => void errors.push(e) } } });
+    // a second navigation to the page while its script is still coming, the later one answered first
+    const first = r.push('/page');
+    await vi.waitFor(() => expect(component).toHaveBeenCalledTimes(1));
+    const second = r.push('/page');
+    await vi.waitFor(() => expect(component).toHaveBeenCalledTimes(2));
+    asked.at(-1)!({ default: Page });
+    await second;
+    await vi.waitFor(() => expect(host.find('.page').exists()).toBe(true));
+    for (const resolve of asked) resolve({ default: Page });
+    await first.catch(() => undefined);
+    await r.push('/other');
+    await r.push('/page');
+    await vi.waitFor(() => expect(host.find('.page').exists()).toBe(true));
+    expect(errors).toEqual([]);
+    expect(built).toBe(1);
+    host.unmount();
+  });
+
+  it('is tried again after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: Component }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: { render: () => null } });
+    const page = namedPage(load, 'page');
+    await expect(page()).rejects.toThrow('offline');
+    await expect(page()).resolves.toMatchObject({ name: 'page' });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
