@@ -320,7 +320,7 @@ describe('member centre', () => {
     await expectHash(page, '#/user/agentCenter');
     await here(page).getByRole('button', { name: '佣金提现' }).click();
     await expectHash(page, '#/user/withdrawals');
-    await expect.poll(() => here(page).locator('.withdrawals__figures').innerText()).toContain('现有佣金:￥1203.34');
+    await expect.poll(() => here(page).locator('[data-test="figures"]').innerText()).toContain('现有佣金:￥1203.34');
     await busyGone(page);
     await chooseMethod(page, '银行卡');
     const payout = here(page);
