@@ -10,35 +10,10 @@ import { WithdrawalsCtrl, emptyWithdrawal, withdrawalCheck } from '@/controllers
 import { WithRecordsCtrl } from '@/controllers/user/WithRecordsCtrl';
 import { Message } from '@/services/Message';
 import { openScreen } from './support/screen';
+import { fakeServer } from './support/fakeServer';
 import { go, quietScreens, show } from './support/quiet';
 
-interface Sent {
-  method: string;
-  query: Record<string, string>;
-  body: Record<string, string>;
-}
-
-let sent: Sent[];
-
-/** Answers each request with the next queued reply (code 1 when none is left); `null` is a transport failure. */
-function serve(...queued: unknown[]): void {
-  sent = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const u = new URL(url, 'http://app.test');
-      expect(u.pathname).toBe(ENV.API_URL);
-      sent.push({
-        method: init?.method ?? 'GET',
-        query: Object.fromEntries(u.searchParams),
-        body: Object.fromEntries(new URLSearchParams(typeof init?.body === 'string' ? init.body : '')),
-      });
-      const reply = queued.length ? queued.shift() : { code: 1, msg: '没有更多了' };
-      if (reply === null) throw new TypeError('Failed to fetch');
-      return new Response(JSON.stringify(reply));
-    }),
-  );
-}
+const { sent, serve } = fakeServer(['method', 'query', 'body'], [ENV.API_URL]);
 
 /** The query of each request without `do`/`op`, which every test of a screen shares. */
 const asked = () => sent.map(({ query: { do: _do, op: _op, ...rest } }) => rest);

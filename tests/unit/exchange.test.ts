@@ -19,61 +19,11 @@ import { User } from '@/services/User';
 import BalaWithdrawPage from '@/templates/user/balaWithdraw.vue';
 import { go, quietScreens, show } from './support/quiet';
 import { openScreen } from './support/screen';
+import { fakeServer } from './support/fakeServer';
 
 configureBusy({ show: (text) => Message.loading(text), hide: () => Message.hidden() });
 
-interface Sent {
-  method: string;
-  /** The address's query as sent. */
-  search: string;
-  body: Record<string, string>;
-}
-
-let sent: Sent[];
-let waiting: ((reply: unknown) => void)[];
-
-function record(url: string, init?: RequestInit): void {
-  const u = new URL(url, 'http://app.test');
-  expect(u.pathname).toBe(ENV.API_URL);
-  sent.push({
-    method: init?.method ?? 'GET',
-    search: u.search.slice(1),
-    body: Object.fromEntries(new URLSearchParams(typeof init?.body === 'string' ? init.body : '')),
-  });
-}
-
-function respond(reply: unknown): Response {
-  if (reply instanceof Error) throw reply;
-  return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply));
-}
-
-/** Answers each request with the next queued reply (code 1 when none is left); an Error is a transport failure. */
-function serve(...queued: unknown[]): void {
-  sent = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      record(url, init);
-      return respond(queued.length ? queued.shift() : { code: 1, msg: '没有了' });
-    }),
-  );
-}
-
-/** Holds every reply until `waiting[i](reply)` hands it out. */
-function hold(): void {
-  sent = [];
-  waiting = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (url: string, init?: RequestInit) =>
-        new Promise<Response>((resolve) => {
-          record(url, init);
-          waiting.push((r) => resolve(respond(r)));
-        }),
-    ),
-  );
-}
+const { sent, serve, hold, answer } = fakeServer(['method', 'search', 'body'], [ENV.API_URL]);
 
 const FAILED = new TypeError('Failed to fetch');
 const EXCHANGE = {
@@ -260,7 +210,7 @@ describe('exchange screen', () => {
     void ctrl.submit();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     // refused, so no notice is left to fire into a later test
-    waiting[0]({ code: 1, msg: '工分不足' });
+    void answer(0, { code: 1, msg: '工分不足' });
     await first;
     expect(sent).toHaveLength(1);
   });
@@ -313,7 +263,7 @@ describe('exchange gate', () => {
     void openExchange(left);
     expect(sent).toHaveLength(1);
     left.stop();
-    waiting[0](opened());
+    void answer(0, opened());
     await Promise.race([first, flushPromises()]);
     expect(go).not.toHaveBeenCalled();
     void openExchange(screenScope());
@@ -417,10 +367,10 @@ describe('transfer', () => {
     const first = ctrl.submit();
     void ctrl.submit();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    waiting[0](MEMBER);
+    void answer(0, MEMBER);
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     void ctrl.submit();
-    waiting[1]({ code: 1, msg: '积分不足' });
+    void answer(1, { code: 1, msg: '积分不足' });
     await first;
     expect(ops()).toEqual(['keys', 'set']);
   });

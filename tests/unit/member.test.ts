@@ -16,60 +16,10 @@ import { Message } from '@/services/Message';
 import MyPage from '@/templates/home/tab-my.vue';
 import SignPopover from '@/templates/modal/sign.vue';
 import { openScreen } from './support/screen';
+import { fakeServer } from './support/fakeServer';
 import { go, quietScreens, show } from './support/quiet';
 
-interface Sent {
-  endpoint: string;
-  method: string;
-  query: Record<string, string>;
-  body: Record<string, string>;
-}
-
-let sent: Sent[] = [];
-/** Replies not handed out yet, for the tests that hold them. */
-let held: ((reply: unknown) => void)[] = [];
-
-function record(url: string, init?: RequestInit): void {
-  const u = new URL(url, 'http://app.test');
-  sent.push({
-    endpoint: u.pathname,
-    method: init?.method ?? 'GET',
-    query: Object.fromEntries(u.searchParams),
-    body: Object.fromEntries(new URLSearchParams(typeof init?.body === 'string' ? init.body : '')),
-  });
-}
-
-/** Answers each request with the next queued reply (code 1 when none is left); `null` is a transport failure. */
-function serve(...queued: unknown[]): void {
-  sent = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      record(url, init);
-      const reply = queued.length ? queued.shift() : { code: 1, msg: '没有更多了' };
-      if (reply === null) throw new TypeError('Failed to fetch');
-      return new Response(JSON.stringify(reply));
-    }),
-  );
-}
-
-/** Holds every reply until `answer(i, reply)`. */
-function hold(): void {
-  sent = [];
-  held = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string, init?: RequestInit) => {
-      record(url, init);
-      return new Promise<Response>((resolve) => held.push((r) => resolve(new Response(JSON.stringify(r)))));
-    }),
-  );
-}
-
-async function answer(i: number, reply: unknown): Promise<void> {
-  held[i](reply);
-  await flushPromises();
-}
+const { sent, serve, hold, answer } = fakeServer(['endpoint', 'method', 'query', 'body']);
 
 /** `do`/`op` of each request, and where it went. */
 const ops = () => sent.map((s) => [s.method, s.endpoint, s.query.do, s.body.op ?? s.query.op]);
