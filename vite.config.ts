@@ -50,6 +50,6 @@ export default defineConfig({
     // a page's first mount compiles it and Vant on the spot: seconds on a busy machine, not a fault
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    setupFiles: ['tests/unit/support/patience.ts', 'tests/unit/support/leftovers.ts'],
+    setupFiles: ['tests/unit/support/patience.ts', 'tests/unit/support/leftovers.ts', 'tests/unit/support/mounts.ts'],
   },
 });

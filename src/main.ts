@@ -14,7 +14,7 @@ import { loadSession, signedIn } from './app/session';
 import { installKeptScreens } from './app/screens';
 import { installReturnAddress, resetReturnAddress } from './app/returnAddress';
 import { installTransitions } from './app/transitions';
-import { vEnter, vHideTabs } from './app/directives';
+import { directives } from './app/directives';
 import { Storage } from './services/Storage';
 import { Message } from './services/Message';
 import { onHardwareBack } from './app/platform/backButton';
@@ -57,7 +57,7 @@ async function start(): Promise<void> {
 
   const app = createApp(App);
   app.use(router);
-  app.directive('enter', vEnter).directive('hide-tabs', vHideTabs);
+  app.use(directives);
   await router.isReady();
   app.mount('#app');
 

@@ -1,4 +1,4 @@
-import type { Directive } from 'vue';
+import type { Directive, Plugin } from 'vue';
 import { ref } from 'vue';
 
 /** Enter-key action of a text field. */
@@ -32,5 +32,12 @@ export const vHideTabs: Directive<HTMLElement> = {
   },
   unmounted() {
     tabsHidden.value = false;
+  },
+};
+
+/** The app's own directives, registered once on the app and on every test mount alike. */
+export const directives: Plugin = {
+  install(app) {
+    app.directive('enter', vEnter).directive('hide-tabs', vHideTabs);
   },
 };

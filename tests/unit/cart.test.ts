@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { ENV } from '@/app/env';
 import { NO_GOODS } from '@/app/assets';
-import { tabsHidden, vHideTabs } from '@/app/directives';
+import { tabsHidden } from '@/app/directives';
 import * as nav from '@/app/nav';
 import { signIn, signOut } from '@/app/session';
 import { CartCtrl, QTY_DEBOUNCE_MS } from '@/controllers/home/CartCtrl';
@@ -503,7 +503,7 @@ describe('cart page', () => {
     });
     await router.push('/tab/cart');
     const w = mount(defineComponent({ render: () => h(RouterView) }), {
-      global: { plugins: [router], directives: { 'hide-tabs': vHideTabs } },
+      global: { plugins: [router] },
     });
     wrapper = w;
     await settle();

@@ -4,7 +4,6 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { ENV, NET_ERROR } from '@/app/env';
 import { configureBusy, type Answer } from '@/app/http';
-import { vEnter } from '@/app/directives';
 import { signIn, signOut } from '@/app/session';
 import { toPattern } from '@/routes/index';
 import { ShopListCtrl } from '@/controllers/offline/ShopListCtrl';
@@ -111,7 +110,7 @@ async function open(page: Component, pattern: string, address: string): Promise<
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: pattern, component: page }] });
   await router.push(address);
   const w = mount(defineComponent({ render: () => h(RouterView) }), {
-    global: { plugins: [router], directives: { enter: vEnter } },
+    global: { plugins: [router] },
   });
   wrapper = w;
   await vi.waitFor(() => expect(w.find('.screen').exists()).toBe(true));
