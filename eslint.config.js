@@ -4,22 +4,45 @@ import prettier from 'eslint-config-prettier';
 import pelavo from './eslint-rules/pelavo.js';
 
 const TIMERS = ['setTimeout', 'setInterval', 'requestAnimationFrame'];
-const TIMER_MESSAGE = "Screen timers go through the screen's scope (scope.later / scope.every), so they stop with it.";
 
-const NAV = { name: '@/app/nav', message: 'Services never navigate: the controller decides where to go.' };
-const MESSAGE = ['@/services/Message', './Message', '../Message'].map((name) => ({
-  name,
-  message: 'Services show no notice: the controller says what happened.',
-}));
-const REQUIRE_MEMBER = {
-  name: '@/app/session',
-  importNames: ['requireMember'],
-  message: 'Sign-in is decided by the login guard and the controllers, not inside a data call.',
-};
-
-function serviceImports(files, ignores, paths) {
-  return [{ files, ignores, rules: { 'no-restricted-imports': ['error', { paths }] } }];
-}
+// What a service never does, by module: navigate, show a notice or dialog, ask for a sign-in.
+const VANT_NOTICES = [
+  ...['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast'],
+  ...['setToastDefaultOptions', 'resetToastDefaultOptions', 'Toast'],
+  ...[
+    'showDialog',
+    'showConfirmDialog',
+    'closeDialog',
+    'setDialogDefaultOptions',
+    'resetDialogDefaultOptions',
+    'Dialog',
+  ],
+  ...['showNotify', 'closeNotify', 'setNotifyDefaultOptions', 'resetNotifyDefaultOptions', 'Notify'],
+  ...['showImagePreview', 'ImagePreview'],
+];
+const NAVIGATES = 'Services never navigate: the controller decides where to go.';
+const NOTIFIES = 'Services show no notice: the controller says what happened.';
+const SERVICE_MODULES = [
+  { id: 'navigation', from: ['**/app/nav', 'vue-router/**'], message: NAVIGATES },
+  {
+    id: 'notice',
+    from: [
+      '**/services/Message',
+      '**/messageKit',
+      '**/app/confirm',
+      'vant/{es,lib}/{toast,dialog,notify,image-preview}/**',
+    ],
+    message: NOTIFIES,
+  },
+  { id: 'notice', from: ['vant'], names: VANT_NOTICES, message: NOTIFIES },
+  {
+    id: 'sign-in',
+    from: ['**/app/session'],
+    names: ['requireMember', 'expire'],
+    message: 'Sign-in is decided by the login guard and the controllers, not inside a data call.',
+  },
+];
+const serviceModules = (allow = []) => ['error', { groups: SERVICE_MODULES, allow }];
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'coverage/**'] },
@@ -36,14 +59,17 @@ export default defineConfigWithVueTs(
   // the contract of a screen: see the README's "Adding a screen"
   {
     files: ['src/controllers/**/*.ts'],
+    // type information for the controllers alone, so the reply-code rule tells a reply's code from other codes
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       'pelavo/no-reply-code': 'error',
-      'no-restricted-imports': [
+      'pelavo/restricted-modules': [
         'error',
         {
-          patterns: [
+          groups: [
             {
-              group: ['@/routes', '@/routes/*', '**/routes', '**/routes/*'],
+              id: 'screen-map',
+              from: ['src/routes/**'],
               message: 'Controllers navigate by state name through src/app/nav, not through the screen map.',
             },
           ],
@@ -53,15 +79,7 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/controllers/**/*.ts', 'src/templates/**/*.vue'],
-    rules: {
-      'no-restricted-globals': ['error', ...TIMERS.map((name) => ({ name, message: TIMER_MESSAGE }))],
-      'no-restricted-properties': [
-        'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) =>
-          TIMERS.map((property) => ({ object, property, message: TIMER_MESSAGE })),
-        ),
-      ],
-    },
+    rules: { 'pelavo/no-raw-timer': ['error', { names: TIMERS }] },
   },
   {
     files: ['src/templates/**/*.vue', 'src/components/**/*.vue', 'src/controllers/**/*.ts'],
@@ -69,7 +87,7 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['**/*.vue'],
-    rules: { 'pelavo/no-hex-colour': 'error' },
+    rules: { 'pelavo/no-hex-colour': 'error', 'pelavo/vue-compiles': 'error' },
   },
   { files: ['**/*.css'], processor: 'pelavo/css' },
   {
@@ -78,13 +96,17 @@ export default defineConfigWithVueTs(
     plugins: { pelavo },
     rules: { 'pelavo/no-hex-colour': 'error' },
   },
-  ...serviceImports(
-    ['src/services/**/*.ts'],
-    ['src/services/User.ts', 'src/services/Message.ts', 'src/services/Jpush.ts'],
-    [NAV, ...MESSAGE, REQUIRE_MEMBER],
-  ),
-  // the one sign-out sequence navigates and notifies; a pushed notice opens its screen
-  ...serviceImports(['src/services/User.ts'], [], [REQUIRE_MEMBER]),
-  ...serviceImports(['src/services/Jpush.ts'], [], [...MESSAGE, REQUIRE_MEMBER]),
+  {
+    files: ['src/services/**/*.ts'],
+    // the notices themselves, and the toolkit half they load with the first one
+    ignores: ['src/services/Message.ts', 'src/services/messageKit.ts'],
+    rules: { 'pelavo/restricted-modules': serviceModules() },
+  },
+  // the sign-out sequence shows its notice and opens sign-in; a pushed notice opens its screen
+  {
+    files: ['src/services/signOut.ts'],
+    rules: { 'pelavo/restricted-modules': serviceModules(['navigation', 'notice']) },
+  },
+  { files: ['src/services/Jpush.ts'], rules: { 'pelavo/restricted-modules': serviceModules(['navigation']) } },
   prettier,
 );

@@ -1,3 +1,5 @@
+import { percentEncode as enc } from './percent';
+
 export type Scalar = string | number | boolean;
 export type FormValue = Scalar | null | undefined | FormValue[] | { [key: string]: FormValue };
 export type FormRecord = { [key: string]: FormValue };
@@ -33,13 +35,6 @@ let hooks: HttpHooks = { request: (init) => init, response: (reply) => reply };
 
 export function configureHttp(h: HttpHooks): void {
   hooks = h;
-}
-
-/** Percent-encodes UTF-8 without ever throwing: a lone surrogate travels as U+FFFD instead. */
-function enc(value: string): string {
-  return encodeURIComponent(
-    value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
-  );
 }
 
 function paramInto(parts: string[], name: string, value: FormValue): void {
@@ -142,16 +137,25 @@ export function codeOf(reply: Reply): number | undefined {
 /**
  * The one answer every service operation gives: `ok` for the operation's success code (0 unless
  * its Part names another), `refused` for any other reply (a non-JSON one has no code), `offline`
- * when no usable reply came (transport failure, time-out, HTTP error).
+ * when no usable reply came (transport failure, time-out, HTTP error). A refusal's `data` is `R`:
+ * as it came (`unknown`), or decoded like a success's where the operation's screen shows it anyway.
  */
-export type Answer<T> =
+export type Answer<T, R = unknown> =
   | { kind: 'ok'; code: number; msg: string; data: T }
-  | { kind: 'refused'; code: number | undefined; msg: string; data: unknown }
+  | { kind: 'refused'; code: number | undefined; msg: string; data: R }
   | { kind: 'offline'; failure: Failure };
 
-export interface CallOpts<T> extends Opts {
-  /** Turns the reply's `data` into the operation's typed, filled record; only applied on success. */
+/** What a refusal carries: decoded like a success's when the operation asks for it, else as it came. */
+export type RefusedData<T, D extends boolean> = D extends true ? T : unknown;
+
+export interface CallOpts<T, D extends boolean = false> extends Opts {
+  /** Turns the reply's `data` into the operation's typed, filled record; applied on success. */
   decode?: (data: unknown) => T;
+  /**
+   * `decode` applies to a refusal's `data` too, for an operation whose screen shows what came whatever
+   * the code: the refused answer's `data` is then typed as `T`.
+   */
+  decodeRefused?: D;
   /** Codes that count as success; [0] unless the operation's Part says otherwise. */
   okCodes?: readonly number[];
   /**
@@ -177,10 +181,14 @@ function msgOf(reply: Reply): string {
   return typeof m === 'string' ? m : typeof m === 'number' ? String(m) : '';
 }
 
-export function toAnswer<T>(out: Outcome, opts: CallOpts<T> = {}): Answer<T> {
+export function toAnswer<T, D extends boolean = false>(
+  out: Outcome,
+  opts: CallOpts<T, D> = {},
+): Answer<T, RefusedData<T, D>> {
   if (!out.ok) return { kind: 'offline', failure: out.failure };
   // a body that is not a JSON record (a proxy's error page, nothing at all) is no reply of the server's
-  if (out.reply.text !== undefined) return { kind: 'offline', failure: { statusText: 'unreadable', body: out.reply.text } };
+  if (out.reply.text !== undefined)
+    return { kind: 'offline', failure: { statusText: 'unreadable', body: out.reply.text } };
   const code = codeOf(out.reply);
   const msg = msgOf(out.reply);
   const counts = !opts.numericCode || typeof out.reply.code === 'number';
@@ -191,10 +199,15 @@ export function toAnswer<T>(out: Outcome, opts: CallOpts<T> = {}): Answer<T> {
   if (code !== undefined && counts && opts.decode && opts.noneCodes?.includes(code)) {
     return { kind: 'ok', code, msg, data: opts.decode(undefined) };
   }
-  return { kind: 'refused', code, msg, data: out.reply.data };
+  const refused = opts.decodeRefused && opts.decode ? opts.decode(out.reply.data) : out.reply.data;
+  // `RefusedData` is `T` exactly when `decodeRefused` is set, and `decode` has then made the data
+  return { kind: 'refused', code, msg, data: refused as RefusedData<T, D> };
 }
 
-async function call<T>(opts: CallOpts<T>, run: () => Promise<Outcome>): Promise<Answer<T>> {
+async function call<T, D extends boolean>(
+  opts: CallOpts<T, D>,
+  run: () => Promise<Outcome>,
+): Promise<Answer<T, RefusedData<T, D>>> {
   if (opts.busy) busyHooks.show(typeof opts.busy === 'string' ? opts.busy : undefined);
   try {
     return toAnswer(await run(), opts);
@@ -208,16 +221,34 @@ async function call<T>(opts: CallOpts<T>, run: () => Promise<Outcome>): Promise<
 
 /** The request kinds of `http`, answering one decoded `Answer`. */
 export const api = {
-  get<T = unknown>(url: string, params: QueryParams, opts: CallOpts<T> = {}): Promise<Answer<T>> {
+  get<T = unknown, D extends boolean = false>(
+    url: string,
+    params: QueryParams,
+    opts: CallOpts<T, D> = {},
+  ): Promise<Answer<T, RefusedData<T, D>>> {
     return call(opts, () => http.get(url, params, opts));
   },
-  post<T = unknown>(endpoint: string, module: string, body: FormRecord, opts: CallOpts<T> = {}): Promise<Answer<T>> {
+  post<T = unknown, D extends boolean = false>(
+    endpoint: string,
+    module: string,
+    body: FormRecord,
+    opts: CallOpts<T, D> = {},
+  ): Promise<Answer<T, RefusedData<T, D>>> {
     return call(opts, () => http.post(endpoint, module, body, opts));
   },
-  authPost<T = unknown>(endpoint: string, op: string, body: FormRecord, opts: CallOpts<T> = {}): Promise<Answer<T>> {
+  authPost<T = unknown, D extends boolean = false>(
+    endpoint: string,
+    op: string,
+    body: FormRecord,
+    opts: CallOpts<T, D> = {},
+  ): Promise<Answer<T, RefusedData<T, D>>> {
     return call(opts, () => http.authPost(endpoint, op, body));
   },
-  directPost<T = unknown>(endpoint: string, body: FormRecord, opts: CallOpts<T> = {}): Promise<Answer<T>> {
+  directPost<T = unknown, D extends boolean = false>(
+    endpoint: string,
+    body: FormRecord,
+    opts: CallOpts<T, D> = {},
+  ): Promise<Answer<T, RefusedData<T, D>>> {
     return call(opts, () => http.directPost(endpoint, body, opts));
   },
 };

@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { percentEncode } from './percent';
 import { NAME_ONLY, STATE_BY_NAME } from '@/routes/states';
 
 export type StateParams = Record<string, string | number | undefined | null>;
@@ -14,13 +15,16 @@ export function getRouter(): Router {
   return router;
 }
 
-/** The address of a state with the given parameters; an absent parameter leaves its segment empty. */
+/**
+ * The address of a state with the given parameters; an absent parameter leaves its segment empty. Values
+ * are encoded as requests encode them, so a server text with a lone surrogate still makes an address.
+ */
 export function addressOf(name: string, params: StateParams = {}): string {
   const state = STATE_BY_NAME.get(name);
   if (!state) throw new Error(`unknown state ${name}`);
   return state.url.replace(/:(\w+)/g, (_, key: string) => {
     const v = params[key];
-    return v === undefined || v === null ? '' : encodeURIComponent(String(v));
+    return v === undefined || v === null ? '' : percentEncode(String(v));
   });
 }
 

@@ -4,7 +4,7 @@ import { hideSplash } from './platform/splash';
 import { platformName } from './platform/device';
 import { recordPlatform } from './appInfo';
 import { Jpush } from '@/services/Jpush';
-import { System } from '@/services/System';
+import { checkForUpdate } from './update';
 import { BRAND_RED } from './theme';
 
 const STATUS_BAR_COLOUR = BRAND_RED;
@@ -28,5 +28,5 @@ export function whenDeviceReady(): void {
     hideSplash().catch((e: unknown) => console.warn('splash screen not hidden', e));
   }, SPLASH_DELAY_MS);
   Jpush.init();
-  void System.checkUpdate();
+  void checkForUpdate();
 }

@@ -3,7 +3,6 @@ import { api, type Answer } from '@/app/http';
 import { isRec, rec, txt } from '@/app/decode';
 import { appInfo } from '@/app/appInfo';
 import { appVersion } from '@/app/platform/device';
-import { openInSystemBrowser } from '@/app/platform/systemBrowser';
 
 type VersionInfo = Record<'version' | 'versionIos' | 'downloadUrl' | 'downloadIosUrl', string>;
 
@@ -59,27 +58,20 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /**
- * Resolves true when the installed version is the newest. When a newer one exists it is offered
- * instead (resolving false); a failed check also resolves false and shows nothing.
+ * What the update check found: the installed version is the newest (always so outside Android and iOS), a newer
+ * one exists at `url`, or nothing could be told (the check failed).
  */
-async function checkUpdate(): Promise<boolean> {
+export type UpdateCheck = { kind: 'current' } | { kind: 'newer'; version: string; url: string } | { kind: 'unknown' };
+
+async function checkUpdate(): Promise<UpdateCheck> {
   const answer = await api.get(ENV.API_URL, { do: 'update', op: 'version' }, { decode: versionInfo });
   const info = answer.kind === 'ok' ? answer.data : undefined;
-  if (!info) return false;
+  if (!info) return { kind: 'unknown' };
   // outside Android and iOS there is no installable package to compare with
-  if (!appInfo.platform) return true;
+  if (!appInfo.platform) return { kind: 'current' };
   const latest = info[appInfo.platform];
-  if (!latest || compareVersions(latest, await appVersion()) <= 0) return true;
-  const url = appInfo.downloadUrl ? info[appInfo.downloadUrl] : '';
-  const { confirm } = await import('@/app/confirm');
-  const yes = await confirm({
-    title: '发现新版本',
-    message: `Pelavo ${latest} 已发布，是否立即更新？`,
-    confirmText: '立即更新',
-    cancelText: '以后再说',
-  });
-  if (yes) openInSystemBrowser(url);
-  return false;
+  if (!latest || compareVersions(latest, await appVersion()) <= 0) return { kind: 'current' };
+  return { kind: 'newer', version: latest, url: appInfo.downloadUrl ? info[appInfo.downloadUrl] : '' };
 }
 
 /** The about record. */

@@ -1,9 +1,7 @@
-import { Message } from './Message';
-import { go } from '@/app/nav';
-import { emit } from '@/app/events';
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { member, signedIn, signOut, type Member } from '@/app/session';
+import { member, signedIn, type Member } from '@/app/session';
+import { logout } from './signOut';
 import { orderOps } from './user/orders';
 import { returnOps } from './user/returns';
 import { agentOps } from './user/agent';
@@ -21,19 +19,6 @@ function checkAuth(): boolean {
 /** The signed-in member; while signed out an empty one (the caller decides whether to ask for sign-in). */
 function getCurrentUser(): Member {
   return member.value ?? NOBODY;
-}
-
-function logout(type?: unknown): void {
-  signOut();
-  if (type) {
-    Message.show('密码修改成功，请重新登陆！', 1000);
-    setTimeout(() => void go('auth.login'), 1000);
-  } else {
-    Message.show('退出成功！', 1500, () => {
-      emit('userQuit');
-      void go('auth.login');
-    });
-  }
 }
 
 /** The request signature: MD5 of uid, the rounded Unix time and the token, joined without separators. */

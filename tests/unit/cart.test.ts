@@ -444,6 +444,22 @@ describe('"去结算"', () => {
         .map((s) => s.body),
     ).toEqual(['op=update&cartId=11&num=1']);
   });
+
+  it.each([
+    ['a refusal', { code: 1, msg: '库存不足' }],
+    ['a transport failure', new TypeError('offline')],
+  ])('a quantity sent as the cart goes says nothing of %s answered after', async (_, reply) => {
+    let release: (v: unknown) => void = () => undefined;
+    const { cartOps } = cartServer((op) => (op === 'update' ? new Promise((r) => (release = r)) : undefined));
+    const ctrl = await openCart();
+    ctrl.plus(line(ctrl, '11'));
+    ctrl.close();
+    await settle();
+    expect(cartOps().at(-1)?.body).toBe('op=update&cartId=11&num=3');
+    release(reply);
+    await settle(QTY_DEBOUNCE_MS);
+    expect(show).not.toHaveBeenCalled();
+  });
 });
 
 describe('deleting', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   api,
   buildQuery,
@@ -187,6 +187,39 @@ describe('answers', () => {
   ])('%s', async (_, answer, expected) => {
     fetchMock.mockImplementationOnce(answer);
     expect(await api.get('/api', { op: 'x' }, { decode })).toEqual(expected);
+  });
+
+  it.each<[string, string, { code: number | undefined; msg: string; data: { id: string } }]>([
+    [
+      'a refusal with its record',
+      '{"code":1,"msg":"不行","data":{"id":7}}',
+      { code: 1, msg: '不行', data: { id: '7' } },
+    ],
+    ['data as ""', '{"code":1,"msg":"不行","data":""}', { code: 1, msg: '不行', data: { id: '' } }],
+    ['no data', '{"code":302}', { code: 302, msg: '', data: { id: '' } }],
+    ['a code as text', '{"code":"1","data":{"id":3}}', { code: 1, msg: '', data: { id: '3' } }],
+    ['no code', '{"data":{"id":4}}', { code: undefined, msg: '', data: { id: '4' } }],
+    ['a code that is no number', '{"code":"x","data":{"id":5}}', { code: undefined, msg: '', data: { id: '5' } }],
+  ])('refused data decoded on request: %s', async (_, body, refusal) => {
+    fetchMock.mockResolvedValueOnce(reply(body));
+    const a = await api.post('/api', 'mc', { op: 'display' }, { decode, decodeRefused: true });
+    expect(a).toEqual({ kind: 'refused', ...refusal });
+    if (a.kind === 'refused') expectTypeOf(a.data).toEqualTypeOf<{ id: string }>();
+  });
+
+  it('refused data stays as it came unless asked, and a success or a failure is as ever', async () => {
+    fetchMock.mockResolvedValueOnce(reply('{"code":1,"data":{"id":7}}'));
+    const plain = await api.get('/api', {}, { decode });
+    expect(plain).toEqual({ kind: 'refused', code: 1, msg: '', data: { id: 7 } });
+    if (plain.kind === 'refused') expectTypeOf(plain.data).toEqualTypeOf<unknown>();
+
+    fetchMock.mockResolvedValueOnce(reply('{"code":"0","data":{"id":8}}'));
+    const textZero = await api.get('/api', {}, { decode, decodeRefused: true, numericCode: true });
+    expect(textZero).toMatchObject({ kind: 'refused', code: 0, data: { id: '8' } });
+    fetchMock.mockResolvedValueOnce(reply('{"code":0,"data":{"id":9}}'));
+    expect(await api.get('/api', {}, { decode, decodeRefused: true })).toMatchObject({ kind: 'ok', data: { id: '9' } });
+    fetchMock.mockResolvedValueOnce(reply('<html>502</html>'));
+    expect((await api.get('/api', {}, { decode, decodeRefused: true })).kind).toBe('offline');
   });
 
   it('a transport failure or an HTTP error is offline; the success code may be another', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { DEFAULT_HEAD } from '@/app/assets';
@@ -14,6 +14,7 @@ import { NOT_TENS, NO_RECHARGE, userMyBalanceCtrl } from '@/controllers/user/use
 import { Credit } from '@/services/Credit';
 import { Message } from '@/services/Message';
 import MyPage from '@/templates/home/tab-my.vue';
+import BalancePage from '@/templates/user/balance.vue';
 import SignPopover from '@/templates/modal/sign.vue';
 import { openScreen } from './support/screen';
 import { fakeServer } from './support/fakeServer';
@@ -43,6 +44,18 @@ const summaryOf = (fields: Record<string, unknown> = {}) => ({
 quietScreens();
 let wrapper: VueWrapper | undefined;
 
+/** A page as the app shows it: at its address, with its controller made by the page. */
+async function openAt(path: string, page: Component): Promise<VueWrapper> {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path, component: page }] });
+  await router.push(path);
+  wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
+    global: { plugins: [router] },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  return wrapper;
+}
+
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
@@ -66,16 +79,7 @@ describe('the sign-in result popover', () => {
 });
 
 describe('the my tab', () => {
-  async function openPage(): Promise<VueWrapper> {
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/tab/my', component: MyPage }] });
-    await router.push('/tab/my');
-    wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-      global: { plugins: [router] },
-      attachTo: document.body,
-    });
-    await flushPromises();
-    return wrapper;
-  }
+  const openPage = () => openAt('/tab/my', MyPage);
 
   it('signed out: 登录 and 注册, 工分 0.00, no badges, and nothing asked of the server', async () => {
     // what start-up read of a member who has since signed out
@@ -232,9 +236,14 @@ describe('the my tab', () => {
     second.close();
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string | undefined]>([
     ['threads', { code: 0, data: [{ id: 3, title: '发货慢', createtime: 1700000000 }] }, 'user.feedlist'],
-    ['none', { code: 1, msg: '暂无留言', data: '' }, 'user.feedback'],
+    ['code 0 with an empty list', { code: 0, msg: '', data: [] }, 'user.feedlist'],
+    ['code 0 with data ""', { code: 0, msg: '', data: '' }, 'user.feedlist'],
+    ['code 1', { code: 1, msg: '暂无留言', data: '' }, 'user.feedback'],
+    ['code 1 with a list', { code: 1, msg: '暂无留言', data: [{ id: 3, title: '发货慢' }] }, 'user.feedback'],
+    ['another code', { code: 2, msg: '系统繁忙', data: '' }, undefined],
+    ['no reply', null, undefined],
   ])('the feedback gate with %s', async (_, reply, target) => {
     signIn({ uid: '10001' });
     serve(summaryOf(), reply);
@@ -242,7 +251,8 @@ describe('the my tab', () => {
     await ctrl.enter();
     await ctrl.feedback();
     expect(ops()[1]).toEqual(['POST', ENV.API_URL, 'user', 'messageList']);
-    expect(go).toHaveBeenCalledWith(target);
+    expect(go.mock.calls).toEqual(target ? [[target]] : []);
+    expect(show).not.toHaveBeenCalled();
     ctrl.close();
   });
 
@@ -339,9 +349,9 @@ describe('wallet records', () => {
     const ctrl = openScreen(balanceListCtrl, { type: 'balance' });
     await ctrl.enter();
     expect(sent[0].query).toEqual({ do: 'credit', op: 'credit', type: 'balance', page: '1' });
-    expect(ctrl.view.empty).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
     await ctrl.pager.refresh();
-    expect(ctrl.view.empty).toBe(false);
+    expect(ctrl.pager.state.empty).toBe(false);
     expect(ctrl.view.rows.map((r) => r.num)).toEqual(['+10', '+20']);
     expect(Message.toast).toHaveBeenCalledWith('刷新成功！', 1500);
     vi.advanceTimersByTime(1200);
@@ -349,7 +359,7 @@ describe('wallet records', () => {
     expect(sent[2].query).toMatchObject({ op: 'credit', page: '2' });
     expect(Message.toast).toHaveBeenLastCalledWith('没有更多记录了！', 1200);
     expect(ctrl.view.rows).toHaveLength(2);
-    expect(ctrl.view.empty).toBe(false);
+    expect(ctrl.pager.state.empty).toBe(false);
     ctrl.close();
   });
 
@@ -392,19 +402,48 @@ describe('wallet records', () => {
     balance.close();
   });
 
-  it('the wealth overview fills empty balances', async () => {
+  const openWealth = () => openAt('/user/balance', BalancePage);
+
+  it.each<[string, unknown, string[]]>([
+    ['an empty summary', { code: 0, data: '' }, ['￥0', '￥0', '￥0']],
+    ['empty figures', { code: 0, data: { credit2: '', userRedNum: null, credit1: ' ' } }, ['￥0', '￥0', '￥0']],
+    [
+      'figures as sent',
+      { code: 0, data: { credit2: 0, userRedNum: '0.00', credit1: '12.5' } },
+      ['￥0', '￥0.00', '￥12.5'],
+    ],
+    ['a refusal, still its data', { code: 1, msg: '系统繁忙', data: { credit2: '7.00' } }, ['￥7.00', '￥0', '￥0']],
+  ])('the wealth overview with %s', async (_, reply, values) => {
     signIn({ uid: '10001' });
-    serve({ code: 0, data: '' });
-    const ctrl = openScreen(BalanceCtrl);
-    await ctrl.enter();
-    expect(ctrl.view.rows.map((r) => [r.label, r.value, r.kind])).toEqual([
-      ['工分总额：', '0.00', 'balance'],
-      ['红包总数：', '0', 'red'],
-      ['积分总数：', '0', 'point'],
+    serve(reply);
+    const w = await openWealth();
+    expect(ops()).toEqual([['POST', ENV.API_URL, 'mc', 'display']]);
+    expect(['balance', 'red', 'point'].map((k) => w.find(`[data-test=row-${k}]`).text())).toEqual([
+      `工分总额：${values[0]}`,
+      `红包总数：${values[1]}`,
+      `积分总数：${values[2]}`,
     ]);
-    ctrl.open('red');
+    await w.find('[data-test=row-red]').trigger('click');
     expect(go).toHaveBeenCalledWith('user.balanceList', { type: 'red' });
-    ctrl.close();
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  // the my tab and the wealth overview read one record, each by its own rule
+  it.each<[string, unknown, string, string]>([
+    ['empty', '', '0.00', '￥0'],
+    ['0', 0, '0.00', '￥0'],
+    ['"0.00"', '0.00', '0.00', '￥0.00'],
+    ['a figure', '88.80', '88.80', '￥88.80'],
+  ])('工分 %s on the my tab and the wealth overview', async (_, credit2, onTab, onOverview) => {
+    signIn({ uid: '10001' });
+    serve(summaryOf({ credit2 }), summaryOf({ credit2 }));
+    const tab = openScreen(MyCtrl);
+    await tab.enter();
+    const overview = openScreen(BalanceCtrl);
+    await overview.enter();
+    expect([tab.view.credit2, overview.view.rows[0].value]).toEqual([onTab, onOverview]);
+    tab.close();
+    overview.close();
   });
 });
 

@@ -5,6 +5,7 @@ import App from '@/App.vue';
 import { buildRoutes, namedPage } from '@/routes';
 import { STATES } from '@/routes/states';
 import { addressOf, canGoBack, go, hiddenParams, setRouter } from '@/app/nav';
+import { followNavLink, navLinkAction } from '@/app/navLink';
 import { discardKeptScreens, installKeptScreens, KEPT_MAX } from '@/app/screens';
 import { installReturnAddress, returnAddress } from '@/app/returnAddress';
 import { Storage } from '@/services/Storage';
@@ -44,6 +45,22 @@ describe('addresses', () => {
     const r = router.resolve(address);
     expect(r.name).toBe('mall.list');
     expect(r.params).toMatchObject({ type: 'goods', k: '', spid: '3', title: '' });
+  });
+
+  it.each([
+    ['a lone high surrogate', 'a\uD800', 'a%EF%BF%BD'],
+    ['a lone low surrogate', '\uDC00b', '%EF%BF%BDb'],
+    ['a pair the wrong way round', '\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+    ['a whole pair', '\uD83D\uDE00', '%F0%9F%98%80'],
+  ])('a title with %s still makes an address', (_, title, segment) => {
+    expect(addressOf('new.index', { title })).toBe(`/new/index/${segment}`);
+  });
+
+  it('a home link whose title holds a lone surrogate opens its screen', async () => {
+    await router.push('/tab/home');
+    await followNavLink(navLinkAction({ url: 'dapp.list', title: '特惠\uD83D', http: false, id: '', aid: '2' }));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('mall.list'));
+    expect(router.currentRoute.value.params).toMatchObject({ aid: '2', title: '特惠\uFFFD', type: 'goods' });
   });
 
   it('an unknown address opens the home tab; /shop/center is always the merchant centre', async () => {

@@ -13,6 +13,7 @@ import { confirm } from '@/app/confirm';
 import { appInfo, recordPlatform } from '@/app/appInfo';
 import { compareVersions, System } from '@/services/System';
 import { whenDeviceReady } from '@/app/startup';
+import { checkForUpdate } from '@/app/update';
 
 const versions = {
   version: '1.3.0',
@@ -58,27 +59,56 @@ describe('update check', () => {
     ['1.2.0', '1.3', -1],
   ])('compares %s with %s', (a, b, d) => expect(compareVersions(a, b)).toBe(d));
 
-  it('completes when the installed version is the newest for the platform', async () => {
-    recordPlatform('iOS');
+  it.each([
+    ['iOS', { kind: 'current' }],
+    ['web', { kind: 'current' }],
+    ['Android', { kind: 'newer', version: '1.3.0', url: 'https://dl.example/p.apk' }],
+  ])('tells what it found on %s, offering nothing itself', async (name, found) => {
+    recordPlatform(name);
     serve({ code: 0, msg: '', data: versions });
-    expect(await System.checkUpdate()).toBe(true);
+    expect(await System.checkUpdate()).toEqual(found);
     expect(confirm).not.toHaveBeenCalled();
   });
 
-  it('offers a newer version and opens its download address in the system browser', async () => {
-    recordPlatform('Android');
-    serve({ code: 0, msg: '', data: versions });
-    expect(await System.checkUpdate()).toBe(false);
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(openInSystemBrowser).toHaveBeenCalledWith('https://dl.example/p.apk');
-  });
-
-  it('does not complete on a failed or odd reply', async () => {
+  it('tells nothing on a failed or odd reply', async () => {
     recordPlatform('Android');
     for (const body of [{ code: 1, msg: 'x' }, { code: 0, data: '' }, 'not an envelope']) {
       serve(body);
-      expect(await System.checkUpdate()).toBe(false);
+      expect(await System.checkUpdate()).toEqual({ kind: 'unknown' });
     }
+  });
+});
+
+describe('update offer at start-up', () => {
+  it('offers a newer version and opens its download address in the system browser once accepted', async () => {
+    recordPlatform('Android');
+    serve({ code: 0, msg: '', data: versions });
+    await checkForUpdate();
+    expect(confirm).toHaveBeenCalledExactlyOnceWith({
+      title: '发现新版本',
+      message: 'Pelavo 1.3.0 已发布，是否立即更新？',
+      confirmText: '立即更新',
+      cancelText: '以后再说',
+    });
+    expect(openInSystemBrowser).toHaveBeenCalledWith('https://dl.example/p.apk');
+  });
+
+  it('opens nothing when the offer is put off', async () => {
+    recordPlatform('Android');
+    serve({ code: 0, msg: '', data: versions });
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    await checkForUpdate();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(openInSystemBrowser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the newest installed', 'iOS', { code: 0, msg: '', data: versions }],
+    ['a failed check', 'Android', { code: 1, msg: 'x' }],
+  ])('shows nothing with %s', async (_, name, body) => {
+    recordPlatform(name);
+    serve(body);
+    await checkForUpdate();
     expect(confirm).not.toHaveBeenCalled();
   });
 });

@@ -73,11 +73,11 @@ export function CartCtrl(scope: ScreenScope) {
     state.cart = view;
   }
 
-  /** Sends one request and settles the screen on its answer; true when the server took it. */
-  async function send(request: () => Promise<Answer<CartRecord>>): Promise<boolean> {
+  /** Sends one request and settles the screen on its answer; once the screen has gone, never resolves. */
+  async function send(request: Promise<Answer<CartRecord>>): Promise<Answer<CartRecord>> {
     const mine = ++sent;
     out.add(mine);
-    const a = await scope.settle(request());
+    const a = await scope.settle(request);
     out.delete(mine);
     if (a.kind === 'ok' && mine > newest) {
       newest = mine;
@@ -86,27 +86,25 @@ export function CartCtrl(scope: ScreenScope) {
       state.refusal = '';
     }
     if (![...out].some((n) => n > mine)) show(last);
-    return a.kind === 'ok';
+    return a;
   }
 
   async function load(): Promise<void> {
-    let refusal = '';
-    const ok = await send(async () => {
-      const a = await Cart.getCartInfo();
-      if (a.kind === 'refused') refusal = a.msg || NET_ERROR.halfBang;
-      return a;
-    });
-    if (ok) return;
+    const a = await send(Cart.getCartInfo());
+    if (a.kind === 'ok') return;
+    const refusal = a.kind === 'refused' ? a.msg || NET_ERROR.halfBang : '';
     state.refusal = refusal;
     Message.show(refusal || NET_ERROR.halfBang);
   }
 
-  /** A tick, quantity or removal; a refusal or failure says why and puts the newest cart back. */
+  /**
+   * A tick, quantity or removal; a refusal or failure says why and puts the newest cart back. The request
+   * goes out even as the screen goes (a quantity sent on leaving), but only a screen still there says why.
+   */
   function change(para: CartChange): Promise<boolean> {
-    const run = send(async () => {
-      const a = await Cart.getNewCartInfo(para);
+    const run = send(Cart.getNewCartInfo(para)).then((a) => {
       if (a.kind !== 'ok') Message.show(a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang);
-      return a;
+      return a.kind === 'ok';
     });
     outstanding.add(run);
     void run.finally(() => outstanding.delete(run));

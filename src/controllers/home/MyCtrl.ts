@@ -6,6 +6,7 @@ import { go, type StateParams } from '@/app/nav';
 import { REFRESH_TOAST } from '@/app/pager';
 import { openInApp } from '@/app/platform/inAppBrowser';
 import { onDeviceReady } from '@/app/platform/ready';
+import { num } from '@/app/decode';
 import type { ScreenScope } from '@/app/scope';
 import { member, requireMember } from '@/app/session';
 import { openExchange } from '@/controllers/user/exchangeGate';
@@ -16,6 +17,11 @@ import { User } from '@/services/User';
 
 const REFRESH_TOAST_MS = 1500;
 const NO_SUMMARY = decodeMemberSummary(undefined);
+
+/** The tab's own rule for 工分: as sent, but "0.00" when it is empty or 0. */
+function credit2Shown(credit2: string): string {
+  return credit2.trim() === '' || num(credit2, NaN) === 0 ? '0.00' : credit2;
+}
 
 type Counter = 'orderNumOne' | 'orderNumTwo' | 'orderNumThree' | 'orderNumFour' | 'orderNumFive';
 
@@ -59,7 +65,7 @@ export function MyCtrl(scope: ScreenScope) {
     uid: computed(() => summary.value.uid || member.value?.uid || ''),
     signed: computed(() => summary.value.signExist),
     signLabel: computed(() => (summary.value.signExist ? '已签到' : '签到')),
-    credit2: computed(() => summary.value.credit2),
+    credit2: computed(() => credit2Shown(summary.value.credit2)),
     orders: computed(() =>
       ORDER_TABS.map((t) => {
         const n = summary.value[t.counter];
@@ -79,7 +85,7 @@ export function MyCtrl(scope: ScreenScope) {
     }
     if (member.value !== asked) return false;
     // whatever the code, the reply's data is the summary (an empty one shows the stored member)
-    state.summary = a.kind === 'ok' ? a.data : decodeMemberSummary(a.data);
+    state.summary = a.data;
     return true;
   }
 
@@ -107,13 +113,12 @@ export function MyCtrl(scope: ScreenScope) {
     state.signOpen = true;
   });
 
-  /** "我要留言": the member's threads, or a new thread when there are none. */
+  /** "我要留言": the member's threads (even none listed), or a new thread when the server says there are none. */
   const feedback = inFlight(async () => {
     if (!requireMember()) return;
     const a = await scope.settle(User.messageList());
-    if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
-    if (a.kind === 'refused') return Message.show(a.msg);
-    void go(a.data.length > 0 ? 'user.feedlist' : 'user.feedback');
+    // any other answer, a failure included, leaves the tab as it is
+    if (a.kind === 'ok') void go(a.data.none ? 'user.feedback' : 'user.feedlist');
   });
 
   function exchange(): void {

@@ -16,7 +16,7 @@ export function AgentCenterCtrl(scope: ScreenScope) {
     const a = await scope.settle(User.getAgent());
     if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
     // a member who is no agent sees what came while the notice shows, then goes back to the my tab
-    state.summary = a.kind === 'ok' ? a.data : decodeAgentSummary(a.data);
+    state.summary = a.data;
     if (a.kind === 'refused') {
       Message.show(a.msg);
       scope.later(() => void go('tab.my'), BACK_MS);

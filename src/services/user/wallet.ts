@@ -10,6 +10,12 @@ export interface FeedbackThread {
   createtime: number;
 }
 
+/** The member's feedback threads; `none` when the server said there are none (a new thread is started instead). */
+export interface FeedbackThreads {
+  threads: FeedbackThread[];
+  none: boolean;
+}
+
 /** The recharge order the server made for an amount. */
 export interface RechargeOrder {
   orderId: string;
@@ -25,17 +31,23 @@ function getRecharge(money: string): Promise<Answer<RechargeOrder>> {
   );
 }
 
-/** The member's feedback threads; none is an empty list. */
-function messageList(): Promise<Answer<FeedbackThread[]>> {
-  return api.post(
+/** The thread list's replies: 0 with the threads (an empty list still opens the list), 1 when there are none. */
+const NO_THREADS = 1;
+
+/** The member's feedback threads, or that there are none. */
+async function messageList(): Promise<Answer<FeedbackThreads>> {
+  const a = await api.post(
     ENV.API_URL,
     'user',
     { op: 'messageList' },
     {
-      noneCodes: [1],
+      okCodes: [0, NO_THREADS],
       decode: (d) => list(d, (r) => ({ id: txt(r.id), title: txt(r.title), createtime: num(r.createtime) })),
     },
   );
+  if (a.kind !== 'ok') return a;
+  const none = a.code === NO_THREADS;
+  return { ...a, data: { threads: none ? [] : a.data, none } };
 }
 
 /** The wallet's recharge and the feedback threads the my tab opens. */
