@@ -1,16 +1,12 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { filled, list, num, rec, txt, type Rec } from '@/app/decode';
+import { list, num, rec, txt, type Rec } from '@/app/decode';
+import { decodeDeliveryAddress, type DeliveryAddress } from '@/services/address';
 
-export interface Address {
+/** An address of the member's address book. */
+export interface Address extends DeliveryAddress {
   id: string;
-  username: string;
-  mobile: string;
   sex: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
   isDefault: boolean;
 }
 
@@ -36,17 +32,7 @@ const NO_ADDRESS = 301;
 const DONE = 301;
 
 function decodeAddress(r: Rec): Address {
-  return {
-    id: txt(r.id),
-    username: txt(r.username),
-    mobile: txt(r.mobile),
-    sex: txt(r.sex),
-    province: txt(r.province),
-    city: txt(r.city),
-    district: txt(r.district),
-    address: txt(r.address),
-    isDefault: num(r.isdefault) !== 0,
-  };
+  return { ...decodeDeliveryAddress(r), id: txt(r.id), sex: txt(r.sex), isDefault: num(r.isdefault) !== 0 };
 }
 
 async function addressBook(body: Record<string, string>): Promise<Answer<AddressBook>> {
@@ -92,20 +78,20 @@ function defaultAddress(id: string): Promise<Answer<unknown>> {
   return api.post(ENV.API_URL, 'mc', { op: 'updateAddress', id }, { okCodes: [DONE] });
 }
 
-/** The member summary of the my tab and the wallet overview, every field as the screens show it. */
+/** The member summary of the my tab and the wallet overview, as sent: each screen has its own display rule. */
 export interface MemberSummary {
   avatar: string;
   nickname: string;
   uid: string;
   /** Signed in today already. */
   signExist: boolean;
-  /** 积分; "0" when the reply had none. */
+  /** 积分 as sent; '' when the reply had none. */
   credit1: string;
-  /** 工分 as it comes; "0.00" when it is empty or 0. */
+  /** 工分 as sent; '' when the reply had none. */
   credit2: string;
-  /** 佣金; "0" when the reply had none. */
+  /** 佣金 as sent; '' when the reply had none. */
   credit3: string;
-  /** 红包; "0" when the reply had none. */
+  /** 红包 as sent; '' when the reply had none. */
   userRedNum: string;
   /** Orders waiting for payment, delivery, receipt, review, and in return; 0 when absent. */
   orderNumOne: number;
@@ -119,16 +105,15 @@ export interface MemberSummary {
 
 export function decodeMemberSummary(data: unknown): MemberSummary {
   const r = rec(data);
-  const credit2 = txt(r.credit2);
   return {
     avatar: txt(r.avatar),
     nickname: txt(r.nickname),
     uid: txt(r.uid),
     signExist: num(r.signExist) === 1,
-    credit1: filled(r.credit1, '0'),
-    credit2: num(credit2, NaN) === 0 || credit2.trim() === '' ? '0.00' : credit2,
-    credit3: filled(r.credit3, '0'),
-    userRedNum: filled(r.userRedNum, '0'),
+    credit1: txt(r.credit1),
+    credit2: txt(r.credit2),
+    credit3: txt(r.credit3),
+    userRedNum: txt(r.userRedNum),
     orderNumOne: num(r.orderNumOne),
     orderNumTwo: num(r.orderNumTwo),
     orderNumThree: num(r.orderNumThree),
@@ -138,9 +123,9 @@ export function decodeMemberSummary(data: unknown): MemberSummary {
   };
 }
 
-/** The signed-in member's summary: who, balances, today's sign-in, open orders. */
-function getUserInfo(): Promise<Answer<MemberSummary>> {
-  return api.post(ENV.API_URL, 'mc', { op: 'display' }, { decode: decodeMemberSummary });
+/** The signed-in member's summary: who, balances, today's sign-in, open orders; a refusal's data is one too. */
+function getUserInfo(): Promise<Answer<MemberSummary, MemberSummary>> {
+  return api.post(ENV.API_URL, 'mc', { op: 'display' }, { decode: decodeMemberSummary, decodeRefused: true });
 }
 
 export interface AgentApplication {

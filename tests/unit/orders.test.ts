@@ -226,6 +226,23 @@ describe('which actions an order shows', () => {
   ])('the whole order %s: %j', (_, fields, shown) => {
     expect(labels(wholeOrderActions(fields))).toEqual(shown);
   });
+
+  it('the step the order waits for stands out: outlined in the list and the parts, filled under the whole order', () => {
+    const looks = (actions: { label: string; look: string }[]) => actions.map((a) => `${a.label}:${a.look}`);
+    expect([
+      looks(summaryActions(s(0, 'alipay', 0))),
+      looks(summaryActions(s(1, 'alipay', 2))),
+      looks(subOrderActions(sub(1, 'credit', 1))),
+      looks(subOrderActions(sub(1, 'wechat', -3, 2))),
+      looks(wholeOrderActions(s(0, 'wechat', 0))),
+    ]).toEqual([
+      ['取消订单:plain', '去支付:accent'],
+      ['去评价:accent'],
+      ['申请退换:plain', '确认收货:accent'],
+      ['取消退货:plain', '请输入退货物流信息:plain'],
+      ['取消订单:plain', '立即支付:solid'],
+    ]);
+  });
 });
 
 describe('order records', () => {
@@ -443,6 +460,7 @@ describe('order list page', () => {
     await vi.waitFor(() => expect(w.findAll('[data-test=order]')).toHaveLength(1));
     expect(w.find('.van-nav-bar__title').text()).toBe('退换货');
     expect(w.find('[data-test=tabs]').exists()).toBe(false);
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('pullingText')).toBe('下拉刷新');
     expect(lists(sent)).toEqual([['5', null]]);
   });
 

@@ -54,9 +54,13 @@ export interface SubOrderState extends PayState {
   isBis: boolean;
 }
 
+/** How a button is drawn: `accent` outlined in the brand colour, `solid` filled with it. */
+export type ActionLook = 'plain' | 'accent' | 'solid';
+
 export interface Action<K extends string> {
   kind: K;
   label: string;
+  look: ActionLook;
 }
 
 export type SummaryAction = 'cancel' | 'pay' | 'delete' | 'evaluate' | 'return';
@@ -78,39 +82,39 @@ const unpaid = (s: PayState) => s.payStatus === 0 && s.payType !== ON_DELIVERY;
 const beforeReceipt = (s: PayState) => s.orderStatus === AWAITING || s.orderStatus === SHIPPED;
 
 /** An unpaid order is cancelled and paid, or, once cancelled, deleted. */
-function unpaidActions(s: PayState, payLabel: string): Action<WholeOrderAction>[] {
+function unpaidActions(s: PayState, pay: Omit<Action<'pay'>, 'kind'>): Action<WholeOrderAction>[] {
   if (!unpaid(s)) return [];
-  if (s.orderStatus === CANCELLED) return [{ kind: 'delete', label: '删除订单' }];
+  if (s.orderStatus === CANCELLED) return [{ kind: 'delete', label: '删除订单', look: 'plain' }];
   return [
-    { kind: 'cancel', label: '取消订单' },
-    { kind: 'pay', label: payLabel },
+    { kind: 'cancel', label: '取消订单', look: 'plain' },
+    { kind: 'pay', ...pay },
   ];
 }
 
 /** The buttons under an order of the list. */
 export function summaryActions(s: PayState): Action<SummaryAction>[] {
-  const out: Action<SummaryAction>[] = unpaidActions(s, '去支付');
-  if (paid(s) && s.orderStatus === RECEIVED) out.push({ kind: 'evaluate', label: '去评价' });
-  if (paid(s) && beforeReceipt(s)) out.push({ kind: 'return', label: '申请退换' });
+  const out: Action<SummaryAction>[] = unpaidActions(s, { label: '去支付', look: 'accent' });
+  if (paid(s) && s.orderStatus === RECEIVED) out.push({ kind: 'evaluate', label: '去评价', look: 'accent' });
+  if (paid(s) && beforeReceipt(s)) out.push({ kind: 'return', label: '申请退换', look: 'plain' });
   return out;
 }
 
 /** The buttons of one shop's part in the detail. */
 export function subOrderActions(s: SubOrderState): Action<SubOrderAction>[] {
   const out: Action<SubOrderAction>[] = [];
-  if (s.orderStatus === RETURNING && settled(s)) out.push({ kind: 'cancelReturn', label: '取消退货' });
-  if (paid(s) && beforeReceipt(s)) out.push({ kind: 'return', label: '申请退换' });
-  if (s.orderStatus === RECEIVED && !s.isBis) out.push({ kind: 'evaluate', label: '去评价' });
-  if (s.orderStatus === SHIPPED) out.push({ kind: 'confirm', label: '确认收货' });
+  if (s.orderStatus === RETURNING && settled(s)) out.push({ kind: 'cancelReturn', label: '取消退货', look: 'plain' });
+  if (paid(s) && beforeReceipt(s)) out.push({ kind: 'return', label: '申请退换', look: 'plain' });
+  if (s.orderStatus === RECEIVED && !s.isBis) out.push({ kind: 'evaluate', label: '去评价', look: 'accent' });
+  if (s.orderStatus === SHIPPED) out.push({ kind: 'confirm', label: '确认收货', look: 'accent' });
   if (s.returnStatus === ACCEPTED_RETURN && settled(s)) {
-    out.push({ kind: 'returnInfo', label: '请输入退货物流信息' });
+    out.push({ kind: 'returnInfo', label: '请输入退货物流信息', look: 'plain' });
   }
   return out;
 }
 
 /** The buttons under the whole order in the detail. */
 export function wholeOrderActions(o: PayState): Action<WholeOrderAction>[] {
-  return unpaidActions(o, '立即支付');
+  return unpaidActions(o, { label: '立即支付', look: 'solid' });
 }
 
 const PAY_WAYS = new Map([
@@ -130,13 +134,16 @@ export function refusalText(a: Answer<unknown>): string {
 }
 
 /** A goods line of an order as the list and the detail show it. */
-export function goodsLine(g: OrderItem): {
+export interface OrderGoodsLine {
   thumb: string;
   goodsName: string;
+  /** "规格：…", or '' for a goods without options. */
   attrText: string;
   price: string;
   num: string;
-} {
+}
+
+export function goodsLine(g: OrderItem): OrderGoodsLine {
   return {
     thumb: g.thumb,
     goodsName: g.goodsName,

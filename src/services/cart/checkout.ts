@@ -4,16 +4,7 @@ import { NO_GOODS } from '@/app/assets';
 import { filled, isRec, list, num, rec, txt, type Rec } from '@/app/decode';
 import { member } from '@/app/session';
 import { User } from '@/services/User';
-
-export interface CheckoutAddress {
-  username: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  town: string;
-  address: string;
-}
+import { decodeDeliveryAddress, type DeliveryAddress } from '@/services/address';
 
 export interface CheckoutItem {
   thumb: string;
@@ -32,7 +23,7 @@ export interface CheckoutShop {
 
 /** The checkout record; `address` is absent when the member has no default address. */
 export interface CheckoutRecord {
-  address: CheckoutAddress | undefined;
+  address: DeliveryAddress | undefined;
   shops: CheckoutShop[];
   countPrice: number;
   /** `countPrice` as the server wrote it, for "商品金额". */
@@ -48,18 +39,6 @@ export interface CheckoutRecord {
 const CHECKOUT_TIMEOUT = 2000;
 /** A cart checkout with nothing ticked is answered with this code. */
 const NOTHING_TICKED = 301;
-
-function decodeAddress(r: Rec): CheckoutAddress {
-  return {
-    username: txt(r.username),
-    mobile: txt(r.mobile),
-    province: txt(r.province),
-    city: txt(r.city),
-    district: txt(r.district),
-    town: txt(r.town),
-    address: txt(r.address),
-  };
-}
 
 function decodeItem(r: Rec): CheckoutItem {
   // the options come as `fields`; older replies put them on the item itself
@@ -78,7 +57,7 @@ export function decodeCheckout(data: unknown): CheckoutRecord {
   const r = rec(data);
   const cart = rec(r.cartList);
   return {
-    address: isRec(r.address) ? decodeAddress(r.address) : undefined,
+    address: isRec(r.address) ? decodeDeliveryAddress(r.address) : undefined,
     shops: Object.keys(cart).map((name) => ({ name, items: list(cart[name], decodeItem) })),
     countPrice: num(r.countPrice),
     countPriceText: txt(r.countPrice, '0'),

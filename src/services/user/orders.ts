@@ -2,6 +2,7 @@ import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
 import { NO_GOODS } from '@/app/assets';
 import { filled, isRec, list, num, rec, txt, type Rec } from '@/app/decode';
+import { decodeDeliveryAddress, type DeliveryAddress } from '@/services/address';
 
 /** A status figure the reply lacked: it matches no state, so it offers no action. */
 export const NO_STATUS = -99;
@@ -64,16 +65,9 @@ export interface SubOrder {
   orderExpress: string;
 }
 
-/** The order as a whole. */
-export interface WholeOrder {
+/** The order as a whole, with its delivery address. */
+export interface WholeOrder extends DeliveryAddress {
   orderId: string;
-  username: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  town: string;
-  address: string;
   payType: string;
   payStatus: number;
   orderStatus: number;
@@ -151,13 +145,7 @@ export function decodeOrderDetail(data: unknown): OrderDetail {
     orderInfo: list(d.orderInfo, subOrder),
     order: {
       orderId: txt(o.orderId),
-      username: txt(o.username),
-      mobile: txt(o.mobile),
-      province: txt(o.province),
-      city: txt(o.city),
-      district: txt(o.district),
-      town: txt(o.town),
-      address: txt(o.address),
+      ...decodeDeliveryAddress(o),
       payType: txt(o.payType),
       payStatus: status(o.payStatus),
       orderStatus: status(o.orderStatus),
