@@ -182,9 +182,9 @@ describe('mall shop page', () => {
     await expect.poll(() => page.locator('.goods-row').count()).toBeGreaterThan(0);
 
     await navigateInApp(page, '/offline/agree/1');
-    await expect.poll(() => page.locator('.agree-page__title').innerText()).toBe('充值协议');
+    await expect.poll(() => page.locator('.text-page__title').innerText()).toBe('充值协议');
     expect(await page.locator('.van-nav-bar__title').last().innerText()).toBe('充值协议');
-    expect(await page.locator('.agree-page .rich-text').innerText()).toContain('充值成功后不支持退款');
+    expect(await page.locator('.text-page .rich-text').innerText()).toContain('充值成功后不支持退款');
     expectNoProblems(problems);
   });
 

@@ -128,6 +128,10 @@ async function chooseMethod(page: Page, row: string): Promise<void> {
 
 const firstRecord = (page: Page): Locator => here(page).locator('[data-test=record]').first();
 
+/** Where each element starts, in whole CSS px from the left of the window. */
+const leftEdges = (l: Locator): Promise<number[]> =>
+  l.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+
 describe('member centre', () => {
   it('my tab, sign-in, recharge by Fuiou, exchange, transfer, agent centre and commission payout; then another member', async () => {
     const { page, problems } = await openApp('/tab/home');
@@ -206,6 +210,7 @@ describe('member centre', () => {
     await expect.poll(() => topUp.innerText()).toContain('+100.00');
     expect(await topUp.innerText()).toContain('工分充值');
     expect(await topUp.innerText()).toContain('2110.00');
+    expect(new Set(await leftEdges(topUp.locator('.wallet-record__value'))).size, 'columns of the values').toBe(1);
     await busyGone(page);
 
     // exchange 50 to a bank card from the records' menu
@@ -221,6 +226,8 @@ describe('member centre', () => {
     await form.getByPlaceholder('请输入所属银行').fill('工商银行');
     await form.getByPlaceholder('请输入银行卡号').fill('6222020000001234');
     await form.getByPlaceholder('请输入开户行').fill('城东支行');
+    const exchangeColumn = new Set(await leftEdges(form.locator('.field-row input')));
+    expect(exchangeColumn.size, 'columns of the exchange inputs').toBe(1);
     await form.getByRole('button', { name: '提交' }).click();
     await expectHash(page, '#/user/withRecords/balance');
     await notice(page, '提交成功，请耐心等待审核').waitFor();
@@ -300,16 +307,16 @@ describe('member centre', () => {
     expect(await title.innerText()).toBe('佣金明细');
     await busyGone(page);
     await here(page).getByRole('button', { name: '佣金类型' }).click();
-    const kinds = here(page).locator('[data-test=menu]');
+    const kinds = page.locator('[data-test=menu]');
     await kinds.waitFor();
-    expect((await kinds.getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual([
+    expect((await kinds.getByRole('menuitem').allInnerTexts()).map((t) => t.trim())).toEqual([
       '商品分销',
       '渠道分销',
       '地区代理',
       '全球分红',
       '商品返佣',
     ]);
-    await kinds.getByRole('button', { name: '商品分销' }).click();
+    await kinds.getByRole('menuitem', { name: '商品分销' }).click();
     await expect.poll(() => title.innerText()).toBe('商品分销');
     await expect.poll(() => summary.innerText()).toBe('共23条数据，合计佣金626.48元');
     await kinds.waitFor({ state: 'hidden' });
@@ -329,6 +336,8 @@ describe('member centre', () => {
     await payout.getByPlaceholder('请输入联系电话').fill(FIRST.mobile);
     await payout.getByPlaceholder('请输入银行卡号').fill('6222020000005678');
     await payout.getByPlaceholder('请输入开户行').fill('城西支行');
+    // the payout inputs stand in the exchange's column
+    expect(new Set(await leftEdges(payout.locator('.field-row input')))).toEqual(exchangeColumn);
     await payout.getByRole('button', { name: '提交' }).click();
     await expectHash(page, '#/user/withRecords/');
     await notice(page, '提现申请成功！').waitFor();

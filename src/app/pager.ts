@@ -12,11 +12,21 @@ import type { ScreenScope } from './scope';
  */
 export type PagerStatus = 'idle' | 'loading' | 'paused' | 'done' | 'failed';
 
-export interface PagerOptions<T> {
+/** A page of rows with the list's header line (a count, a sum, a caption) beside them. */
+export interface HeadedPage<T, H> {
+  rows: T[];
+  /** Absent: the header shown stays (a page of "none" that names no counts). */
+  head?: H;
+}
+
+export interface PagerOptions<T, H = never> {
   /** The screen the list belongs to: its answers are dropped and its pause stops once the screen has gone. */
   scope?: ScreenScope;
-  /** Asks one page; `undefined` is the first page in the screen's own first-page form. */
-  fetch(page: number | undefined): Promise<Answer<T[]>>;
+  /**
+   * Asks one page; `undefined` is the first page in the screen's own first-page form. A list with a
+   * header line answers its rows with the header; only a first page's header is taken.
+   */
+  fetch(page: number | undefined): Promise<Answer<T[] | HeadedPage<T, H>>>;
   /** How long the load-more trigger rests after a page was appended. */
   pauseMs: number;
   refreshToastMs: number;
@@ -24,14 +34,23 @@ export interface PagerOptions<T> {
   refreshToastOn?: 'reply' | 'ok';
   /** Toast shown when a load-more finds no more. */
   endToast?: readonly [text: string, ms: number];
+  /** A refused next page ends the list with the end toast (the default) or without a word. */
+  refusedEnd?: 'toast' | 'quiet';
   /** Some lists count a page as read whatever the reply. */
   advanceOnAnyReply?: boolean;
   /**
-   * What a refused first page does to the list: `keep` what shows (the default) or `clear` it.
-   * Either way paging ends there.
+   * What a refused first page does to the list: `keep` what shows (the default) or `clear` its rows
+   * and header. Either way paging ends there.
    */
   refusedFirst?: 'keep' | 'clear';
-  /** Every first-page answer (start or refresh), for the screen's own markers and notices. */
+  /**
+   * Which first pages make the list empty (`state.empty`): one answered with no rows (`none`, the default);
+   * that or a refused one (`refused`); any that leaves no row on the screen, answered or not (`bare`).
+   */
+  empty?: 'none' | 'refused' | 'bare';
+  /** `entry`: only the entry's answer (or its retry's) decides, and the verdict outlives later sorts and refreshes. */
+  emptyFrom?: 'every' | 'entry';
+  /** Every first-page answer (start or refresh), for the screen's own notices. */
   onFirst?(answer: Answer<T[]>, how: 'start' | 'refresh'): void;
   /** A load-more was refused: the trigger is gone until the list starts again. */
   onEnd?(answer: Answer<T[]>): void;
@@ -41,30 +60,54 @@ export interface PagerOptions<T> {
 
 export const REFRESH_TOAST = '刷新成功！';
 
+function rowsOf<T, H>(data: T[] | HeadedPage<T, H>): HeadedPage<T, H> {
+  return Array.isArray(data) ? { rows: data } : data;
+}
+
+/** The answer as the screen's hooks see it: its rows, without the header. */
+function rowsAnswer<T, H>(a: Answer<T[] | HeadedPage<T, H>>): Answer<T[]> {
+  return a.kind === 'ok' ? { ...a, data: rowsOf(a.data).rows } : a;
+}
+
 /**
  * Paging shared by every list: it asks the first page (entry, a new order or query, pull-to-refresh)
  * and the next ones; the next-page counter starts at 2 and moves only when a page was appended;
- * the trigger rests after each page; an answer to a list that has since started again is dropped.
+ * the trigger rests after each page; an answer to a list that has since started again is dropped,
+ * its header with its rows.
  */
-export function createPager<T = unknown>(opts: PagerOptions<T>) {
+export function createPager<T = unknown, H = never>(opts: PagerOptions<T, H>) {
   const state = reactive({
     items: [] as T[],
+    head: undefined as H | undefined,
     page: 2,
     status: 'idle' as PagerStatus,
     /** Pull-to-refresh is under way. */
     refreshing: false,
     /** The first page has answered at least once. */
     started: false,
-    /** The last first page was answered with nothing: the screen shows its empty block. */
+    /** The screen shows its empty block instead of the rows. */
     empty: false,
-  }) as { items: T[]; page: number; status: PagerStatus; refreshing: boolean; started: boolean; empty: boolean };
+    /** Counts the starts from the first page (entry, another kind or order), for a view that scrolls back up. */
+    starts: 0,
+  }) as {
+    items: T[];
+    head: H | undefined;
+    page: number;
+    status: PagerStatus;
+    refreshing: boolean;
+    started: boolean;
+    empty: boolean;
+    starts: number;
+  };
   let pauseTimer: ReturnType<typeof setTimeout> | undefined;
   // every start of the list gets a number, so a late page of the previous one is not appended
   let generation = 0;
   // a failed first page is asked again by the retry, not skipped
   let firstFailed = false;
   let lastFirst: Answer<T[]>['kind'] | undefined;
-  const ask = (page: number | undefined): Promise<Answer<T[]>> =>
+  // with `emptyFrom: 'entry'`, whether the entry's answer is still to come
+  let entryOpen = true;
+  const ask = (page: number | undefined): Promise<Answer<T[] | HeadedPage<T, H>>> =>
     opts.scope ? opts.scope.settle(opts.fetch(page)) : opts.fetch(page);
 
   function clearPause(): void {
@@ -81,6 +124,18 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     }, opts.pauseMs);
   }
 
+  function decideEmpty(kind: Answer<T[]>['kind'], how: 'start' | 'refresh'): void {
+    if (opts.emptyFrom === 'entry') {
+      if (!entryOpen || how !== 'start' || kind === 'offline') return;
+      entryOpen = false;
+    }
+    const bare = state.items.length === 0;
+    const rule = opts.empty ?? 'none';
+    if (rule === 'bare') state.empty = bare;
+    else if (kind === 'ok') state.empty = bare;
+    else if (kind === 'refused') state.empty = rule === 'refused';
+  }
+
   async function first(how: 'start' | 'refresh'): Promise<void> {
     const mine = ++generation;
     clearPause();
@@ -92,27 +147,47 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
     state.started = true;
     firstFailed = a.kind === 'offline';
     lastFirst = a.kind;
-    if (a.kind !== 'offline') state.empty = a.kind === 'ok' && a.data.length === 0;
     if (a.kind === 'ok') {
-      state.items = a.data;
+      const { rows, head } = rowsOf(a.data);
+      state.items = rows;
+      if (head !== undefined) state.head = head;
       // an empty first page is the whole list: there is no next page to ask
-      if (a.data.length === 0) state.status = 'done';
+      if (rows.length === 0) state.status = 'done';
       // a refreshed list rests like after any page; a new one may fill the screen at once
       else if (how === 'refresh') pause();
       else state.status = 'idle';
     } else if (a.kind === 'refused') {
-      if (opts.refusedFirst === 'clear') state.items = [];
+      if (opts.refusedFirst === 'clear') {
+        state.items = [];
+        state.head = undefined;
+      }
       state.status = 'done';
     } else {
       state.status = 'failed';
-      opts.onFailure?.(a);
     }
-    opts.onFirst?.(a, how);
+    decideEmpty(a.kind, how);
+    const seen = rowsAnswer(a);
+    if (a.kind === 'offline') opts.onFailure?.(seen);
+    opts.onFirst?.(seen, how);
   }
 
-  /** Entry, a new sort order or a new query: the list starts again from its first page. */
-  function start(): Promise<void> {
+  function begin(): Promise<void> {
+    state.starts++;
     return first('start');
+  }
+
+  /** Entry, a new sort order, kind or query: the list starts again from its first page. */
+  function start(): Promise<void> {
+    // only the first start is the entry; its retry goes through `retry`
+    if (state.starts > 0) entryOpen = false;
+    return begin();
+  }
+
+  /** The rows and header of the list shown so far go, with its empty block: another list is coming. */
+  function clear(): void {
+    state.items = [];
+    state.head = undefined;
+    state.empty = false;
   }
 
   async function refresh(): Promise<void> {
@@ -138,21 +213,23 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
       return;
     }
     if (opts.advanceOnAnyReply) state.page++;
-    if (a.kind === 'ok' && a.data.length > 0) {
+    const rows = a.kind === 'ok' ? rowsOf(a.data).rows : [];
+    if (rows.length > 0) {
       if (!opts.advanceOnAnyReply) state.page++;
-      state.items.push(...a.data);
+      state.items.push(...rows);
       pause();
     } else {
       state.status = 'done';
-      if (opts.endToast) Message.toast(opts.endToast[0], opts.endToast[1]);
-      opts.onEnd?.(a);
+      const quiet = a.kind === 'refused' && opts.refusedEnd === 'quiet';
+      if (opts.endToast && !quiet) Message.toast(opts.endToast[0], opts.endToast[1]);
+      opts.onEnd?.(rowsAnswer(a));
     }
   }
 
   /** The tap on the failure notice under the list. */
   function retry(): Promise<void> {
     if (state.status !== 'failed') return Promise.resolve();
-    if (!state.started || firstFailed) return start();
+    if (!state.started || firstFailed) return begin();
     state.status = 'idle';
     return loadMore();
   }
@@ -166,6 +243,7 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
   return {
     state,
     start,
+    clear,
     refresh,
     loadMore,
     retry,
@@ -173,4 +251,4 @@ export function createPager<T = unknown>(opts: PagerOptions<T>) {
   };
 }
 
-export type Pager<T = unknown> = ReturnType<typeof createPager<T>>;
+export type Pager<T = unknown, H = never> = ReturnType<typeof createPager<T, H>>;

@@ -13,7 +13,7 @@ import { openScreen } from './support/screen';
 import { fakeServer } from './support/fakeServer';
 import { go, quietScreens, show } from './support/quiet';
 
-const { sent, serve } = fakeServer(['method', 'query', 'body'], [ENV.API_URL]);
+const { sent, serve, hold, answer } = fakeServer(['method', 'query', 'body'], [ENV.API_URL]);
 
 /** The query of each request without `do`/`op`, which every test of a screen shares. */
 const asked = () => sent.map(({ query: { do: _do, op: _op, ...rest } }) => rest);
@@ -151,10 +151,36 @@ describe('team', () => {
     serve(teamPage(member(1, 1)), { code: 1, msg: '' });
     const ctrl = openScreen(MyTeamCtrl);
     await ctrl.enter();
-    expect(ctrl.state.empty).toBe(false);
+    expect(ctrl.pager.state.empty).toBe(false);
     await ctrl.selectLevel(2);
-    expect(ctrl.state.empty).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
     expect(ctrl.view.tabs.map((t) => t.caption)).toEqual(['一级 \u00a0\u00a0(5)人', '二级 \u00a0\u00a0(3)人']);
+    ctrl.close();
+  });
+
+  it('a level answered after the other was chosen leaves neither its members nor its counts', async () => {
+    serve(teamPage(member(1, 1)));
+    const ctrl = openScreen(MyTeamCtrl);
+    await ctrl.enter();
+    hold();
+    void ctrl.selectLevel(2);
+    void ctrl.selectLevel(1);
+    await answer(1, { code: 0, data: { uid: 88, one: 6, two: 3, list: [member(11, 1)] } });
+    await answer(0, { code: 0, data: { uid: 88, one: 6, two: 9, list: [member(21, 0)] } });
+    expect(asked().map((q) => q.level)).toEqual(['2', '1']);
+    expect(ctrl.view.tabs.map((t) => [t.caption, t.on])).toEqual([
+      ['一级 \u00a0\u00a0(6)人', true],
+      ['二级 \u00a0\u00a0(3)人', false],
+    ]);
+    expect(ctrl.view.rows.map((r) => r.uid)).toEqual(['会员编号: 11']);
+    ctrl.close();
+  });
+
+  it('a count holding line breaks keeps the caption on one line', async () => {
+    serve({ code: 0, data: { uid: 88, one: '12\n', two: '3\r\n\n人', list: [member(1, 1)] } });
+    const ctrl = openScreen(MyTeamCtrl);
+    await ctrl.enter();
+    expect(ctrl.view.tabs.map((t) => t.caption)).toEqual(['一级 \u00a0\u00a0(12)人', '二级 \u00a0\u00a0(3 人)人']);
     ctrl.close();
   });
 });
@@ -264,8 +290,10 @@ describe('commission withdrawal', () => {
       { code: 'bankCard', label: '银行卡' },
       { code: 'alipay', label: '支付宝' },
     ]);
-    ctrl.choose('alipay', '支付宝');
-    Object.assign(ctrl.state.form, { ...filled, alipay: 'a@b.cn' });
+    ctrl.choose({ code: 'alipay', label: '支付宝' });
+    const { money, ...account } = filled;
+    Object.assign(ctrl.state, { money });
+    Object.assign(ctrl.state.account, { ...account, alipay: 'a@b.cn' });
     await Promise.all([ctrl.submit(), ctrl.submit()]);
     expect(sent.slice(1)).toEqual([
       {
@@ -294,12 +322,14 @@ describe('commission withdrawal', () => {
     serve({ code: 0, data: {} }, { code: 1, msg: '提现金额不足' });
     const ctrl = openScreen(WithdrawalsCtrl);
     await ctrl.enter();
-    ctrl.choose('alipay', '支付宝');
-    Object.assign(ctrl.state.form, { ...filled, alipay: 'a@b.cn' });
+    ctrl.choose({ code: 'alipay', label: '支付宝' });
+    const { money, ...account } = filled;
+    Object.assign(ctrl.state, { money });
+    Object.assign(ctrl.state.account, { ...account, alipay: 'a@b.cn' });
     await ctrl.submit();
     expect(show).toHaveBeenCalledWith('提现金额不足');
     expect(go).not.toHaveBeenCalled();
-    expect(ctrl.state.form).toMatchObject({ methodLabel: '支付宝', alipay: 'a@b.cn' });
+    expect(ctrl.state).toMatchObject({ method: { label: '支付宝' }, money: '100', account: { alipay: 'a@b.cn' } });
   });
 });
 
@@ -350,6 +380,40 @@ describe('payout records', () => {
     await ctrl.pager.loadMore();
     expect(toast).toHaveBeenLastCalledWith('没有更多记录了！', 1200);
     expect(ctrl.pager.state.status).toBe('done');
+    ctrl.close();
+  });
+});
+
+describe('payout records answered 1', () => {
+  const row = { method: '银行卡', createtime: '2024-05-01', money: 100, statusInfo: '已到账' };
+
+  it('a first page answered 1 shows its reason, neither rows nor the empty block; an empty page shows the block', async () => {
+    serve({ code: 1, msg: '暂无提现记录' }, { code: 0, data: { countNum: 0, list: '' } });
+    const refused = openScreen(WithRecordsCtrl);
+    await refused.enter();
+    expect(show.mock.calls).toEqual([['暂无提现记录']]);
+    expect(refused.pager.state).toMatchObject({ items: [], empty: false, status: 'done' });
+    expect(refused.view.summary).toBe('共0条数据，提现金额￥0');
+    const none = openScreen(WithRecordsCtrl, { type: 'balance' });
+    await none.enter();
+    expect(none.pager.state.empty).toBe(true);
+  });
+
+  it('a later page answered 1 ends the list without a word; a refresh answered 1 shows no records, and no notice', async () => {
+    vi.useFakeTimers();
+    toast = vi.mocked(Message.toast);
+    serve({ code: 0, data: { countNum: 3, countPrice: '300', list: [row] } }, { code: 1, msg: '没有更多了' });
+    const ctrl = openScreen(WithRecordsCtrl);
+    await ctrl.enter();
+    await ctrl.pager.loadMore();
+    expect(ctrl.pager.state.status).toBe('done');
+    expect(toast).not.toHaveBeenCalled();
+    serve({ code: 1, msg: '暂无提现记录' });
+    await ctrl.pager.refresh();
+    expect(ctrl.view.rows).toEqual([]);
+    expect(ctrl.view.summary).toBe('共0条数据，提现金额￥0');
+    expect(toast.mock.calls).toEqual([['刷新成功！', 1200]]);
+    expect(show).not.toHaveBeenCalled();
     ctrl.close();
   });
 });
@@ -410,6 +474,23 @@ describe('commissions', () => {
         .slice(1)
         .every((q) => q.type === 'city' && q.page === '1'),
     ).toBe(true);
+    ctrl.close();
+  });
+  it('a later kind answered first keeps its own rows, title, count and sum', async () => {
+    serve(commissionPage('', entry('A1', 1)));
+    const ctrl = openScreen(CommissionsCtrl, { type: '' });
+    await ctrl.enter();
+    hold();
+    void ctrl.chooseKind('goods');
+    void ctrl.chooseKind('city');
+    await answer(1, { code: 0, data: { type: '地区代理', countNum: 1, cashPrice: '3.00', list: [entry('C1', 1)] } });
+    await answer(0, {
+      code: 0,
+      data: { type: '商品分销', countNum: 2, cashPrice: '16.00', list: [entry('G1', 1), entry('G2', 1)] },
+    });
+    expect(asked().map((q) => q.type)).toEqual(['goods', 'city']);
+    expect([ctrl.view.title, ctrl.view.summary]).toEqual(['地区代理', '共1条数据，合计佣金3.00元']);
+    expect(ctrl.view.rows.map((r) => r.orderId)).toEqual(['订单号：C1']);
     ctrl.close();
   });
 });

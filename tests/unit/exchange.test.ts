@@ -99,12 +99,12 @@ describe('exchange wire', () => {
 
   it('the save is a POST with the name and accounts in its body and nothing of them in the address', async () => {
     const ctrl = await exchangeScreen({ code: 0, msg: '' });
-    const u = ctrl.state.exchange.user;
+    const u = ctrl.state.account;
     Object.assign(u, { bankName: '工商银行', card: '6222020000001234', bankNameNo: '城东支行' });
-    ctrl.choose('bank', '银行卡');
+    ctrl.choose({ code: 'bank', label: '银行卡' });
     ctrl.state.money = '100';
     // typed under the bank method, sent along after switching
-    ctrl.choose('alipay', '支付宝');
+    ctrl.choose({ code: 'alipay', label: '支付宝' });
     // the success notice waits on a clock of this test's own
     vi.useFakeTimers();
     await ctrl.submit();
@@ -123,11 +123,11 @@ describe('exchange wire', () => {
     });
   });
 
-  it('the exchange records are a POST page; none is an empty page', async () => {
+  it('the exchange records are a POST page; code 1 is a refusal that keeps its reason', async () => {
     serve({ code: 1, msg: '暂无记录' });
     const a = await User.toMoneyList();
     expect(sent).toEqual([{ method: 'POST', search: 'do=credit', body: { op: 'widthdrawList', page: '1' } }]);
-    expect(a).toMatchObject({ kind: 'ok', data: { countNum: '0', countPrice: '0', list: [] } });
+    expect(a).toMatchObject({ kind: 'refused', code: 1, msg: '暂无记录' });
   });
 });
 
@@ -174,7 +174,7 @@ describe('exchange screen', () => {
 
   it('a sent exchange opens the exchange records, and 1200 ms later, on them, says it waits for review', async () => {
     const ctrl = await exchangeScreen({ code: 0, msg: '' });
-    ctrl.choose('alipay', '支付宝');
+    ctrl.choose({ code: 'alipay', label: '支付宝' });
     ctrl.state.money = '100';
     vi.useFakeTimers();
     await ctrl.submit();
@@ -191,7 +191,7 @@ describe('exchange screen', () => {
     ['a transport failure', FAILED, NET_ERROR.halfBang],
   ])('a save answered with %s says so and stays', async (_, reply, notice) => {
     const ctrl = await exchangeScreen(reply);
-    ctrl.choose('alipay', '支付宝');
+    ctrl.choose({ code: 'alipay', label: '支付宝' });
     ctrl.state.money = '100';
     await ctrl.submit();
     expect(show).toHaveBeenCalledWith(notice);
@@ -204,7 +204,7 @@ describe('exchange screen', () => {
     expect(show).toHaveBeenCalledWith('请选择提现方式！');
     expect(sent).toHaveLength(1);
     hold();
-    ctrl.choose('alipay', '支付宝');
+    ctrl.choose({ code: 'alipay', label: '支付宝' });
     ctrl.state.money = '100';
     const first = ctrl.submit();
     void ctrl.submit();

@@ -12,6 +12,11 @@ import { ShopCtrl } from '@/controllers/mall/ShopCtrl';
 import { NewsListCtrl } from '@/controllers/offline/NewsListCtrl';
 import { NewsInfoCtrl } from '@/controllers/offline/NewsInfoCtrl';
 import { Message } from '@/services/Message';
+import { mount } from '@vue/test-utils';
+import { nextTick, type Component } from 'vue';
+import type { Answer } from '@/app/http';
+import { createPager } from '@/app/pager';
+import RecordList from '@/components/RecordList.vue';
 
 configureBusy({ show: (text) => Message.loading(text), hide: () => Message.hidden() });
 
@@ -148,13 +153,13 @@ describe('goods list', () => {
     serve({ code: 1, msg: '没有找到相关的宝贝' }, goodsPage(1), { code: 1, data: '' });
     const ctrl = openScreen(listCtrl, { k: 'zzz' });
     await ctrl.enter();
-    expect(ctrl.state.empty).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
     await ctrl.sort('销量');
-    expect(ctrl.state.empty).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
     expect(ctrl.pager.state.items).toHaveLength(2);
     await ctrl.sort('人气');
     expect(ctrl.pager.state.items).toEqual([]);
-    expect(ctrl.state.empty).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
   });
 
   it('load-more asks the next pages in the current order, rests 1500 ms, ends once with "没有更多商品了！"', async () => {
@@ -241,7 +246,7 @@ describe('goods list', () => {
     const ctrl = openScreen(listCtrl, {});
     await ctrl.enter();
     expect(show).toHaveBeenCalledWith('通信错误，请检查网络!');
-    expect(ctrl.state.empty).toBe(false);
+    expect(ctrl.pager.state.empty).toBe(false);
     expect(ctrl.pager.state).toMatchObject({ started: true, status: 'failed' });
   });
 
@@ -404,13 +409,13 @@ describe('news', () => {
     serve({ code: 1 }, news(26, 25), { code: 1, data: '' });
     const ctrl = openScreen(NewsListCtrl);
     await ctrl.enter();
-    expect(ctrl.emptyShown.value).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
     await ctrl.pager.refresh();
-    expect(ctrl.emptyShown.value).toBe(false);
+    expect(ctrl.pager.state.empty).toBe(false);
     expect(ids(ctrl.pager.state.items)).toEqual(['26', '25']);
     vi.advanceTimersByTime(1200);
     await ctrl.pager.refresh();
-    expect(ctrl.emptyShown.value).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
     expect(ctrl.pager.state).toMatchObject({ items: [], status: 'done' });
     expect(toast.mock.calls).toEqual([
       ['刷新成功！', 1500],
@@ -428,7 +433,7 @@ describe('news', () => {
     expect(ids(ctrl.pager.state.items)).toEqual(['3']);
     await ctrl.pager.refresh();
     expect(ctrl.pager.state.items).toEqual([]);
-    expect(ctrl.emptyShown.value).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
     ctrl.close();
   });
 
@@ -626,5 +631,25 @@ describe('home tab', () => {
       expect(show).toHaveBeenCalledWith('请先登录');
       expect(go).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('record list', () => {
+  const rows = async (): Promise<Answer<number[]>> => ({ kind: 'ok', code: 0, msg: '', data: [1, 2, 3] });
+
+  it('a record list goes back to its first row when it starts again, not when refreshed; it pulls with "下拉刷新"', async () => {
+    const pager = createPager<number>({ fetch: rows, pauseMs: 0, refreshToastMs: 0 });
+    await pager.start();
+    const w = mount(RecordList as Component, { props: { pager, label: '记录' }, slots: { default: '<p>rows</p>' } });
+    const body = w.find('[role=region]').element;
+    body.scrollTop = 200;
+    await pager.refresh();
+    await nextTick();
+    expect(body.scrollTop).toBe(200);
+    await pager.start();
+    await nextTick();
+    expect(body.scrollTop).toBe(0);
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('pullingText')).toBe('下拉刷新');
+    w.unmount();
   });
 });

@@ -181,7 +181,7 @@ describe('agreement', () => {
     serve({ code: 0, data: { title: '充值协议', info: '<p>条款</p>' } });
     const w = await openAgree();
     await vi.waitFor(() => expect(header(w)).toBe('充值协议'));
-    expect(w.find('.agree-page__title').text()).toBe('充值协议');
+    expect(w.find('.text-page__title').text()).toBe('充值协议');
     expect(w.find('.van-empty').exists()).toBe(false);
   });
 });

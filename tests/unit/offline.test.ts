@@ -250,10 +250,10 @@ describe('merchant list', () => {
     await ctrl.enter();
     ctrl.state.field = 'zzz';
     await ctrl.search();
-    expect(ctrl.emptyShown.value).toBe(true);
+    expect(ctrl.pager.state.empty).toBe(true);
     ctrl.state.field = '茶';
     await ctrl.search();
-    expect(ctrl.emptyShown.value).toBe(false);
+    expect(ctrl.pager.state.empty).toBe(false);
     expect(ids(ctrl.pager.state.items)).toEqual(['5']);
   });
 

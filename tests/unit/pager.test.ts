@@ -1,24 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPager, type PagerOptions } from '@/app/pager';
+import { createPager, type HeadedPage, type PagerOptions } from '@/app/pager';
 import type { Answer } from '@/app/http';
 import { Message } from '@/services/Message';
 
 type Page = Answer<number[]>;
+type Headed = Answer<number[] | HeadedPage<number, string>>;
 const ok = (data: number[]): Page => ({ kind: 'ok', code: 0, msg: '', data });
+const headed = (rows: number[], head?: string): Headed => ({ kind: 'ok', code: 0, msg: '', data: { rows, head } });
 const refused = (code = 1): Page => ({ kind: 'refused', code, msg: '没有了', data: '' });
 const offline: Page = { kind: 'offline', failure: { statusText: 'error' } };
 
 /** A fetch whose answers the test hands out one by one, in any order. */
-function server() {
+function server<A = Page>() {
   const asked: (number | undefined)[] = [];
-  const waiting: ((a: Page) => void)[] = [];
+  const waiting: ((a: A) => void)[] = [];
   return {
     asked,
     fetch: (page: number | undefined) => {
       asked.push(page);
-      return new Promise<Page>((r) => waiting.push(r));
+      return new Promise<A>((r) => waiting.push(r));
     },
-    answer(i: number, a: Page) {
+    answer(i: number, a: A) {
       waiting[i](a);
     },
   };
@@ -26,7 +28,7 @@ function server() {
 
 describe('list paging', () => {
   const toast = vi.spyOn(Message, 'toast');
-  let s: ReturnType<typeof server>;
+  let s: ReturnType<typeof server<Page>>;
   const pager = (extra: Partial<PagerOptions<number>> = {}) =>
     createPager<number>({
       fetch: s.fetch,
@@ -170,5 +172,190 @@ describe('list paging', () => {
     s.answer(2, ok([1]));
     await settle();
     expect(q.state.items).toEqual([]);
+  });
+});
+
+describe('a list with a header line', () => {
+  let s: ReturnType<typeof server<Headed>>;
+  const pager = (extra: Partial<PagerOptions<number, string>> = {}) =>
+    createPager<number, string>({ fetch: s.fetch, pauseMs: 1500, refreshToastMs: 1200, ...extra });
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    s = server<Headed>();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('takes the header of a first page with its rows, never that of a later page', async () => {
+    const p = pager();
+    void p.start();
+    s.answer(0, headed([1], '共2条'));
+    await settle();
+    void p.loadMore();
+    s.answer(1, headed([2], '第二页的'));
+    await settle();
+    expect(p.state).toMatchObject({ items: [1, 2], head: '共2条' });
+  });
+
+  it('drops the header of a first page answered after the list started again, with its rows', async () => {
+    const p = pager();
+    void p.start(); // 商品分销
+    void p.start(); // 地区代理, answered first
+    s.answer(1, headed([7, 8], '地区代理'));
+    await settle();
+    s.answer(0, headed([1], '商品分销'));
+    await settle();
+    expect(p.state).toMatchObject({ items: [7, 8], head: '地区代理' });
+  });
+
+  it('a page naming no header keeps the shown one; a refused first page keeps or clears it; clear empties all', async () => {
+    const kept = pager({ empty: 'refused' });
+    void kept.start();
+    s.answer(0, headed([1], '5人'));
+    await settle();
+    void kept.refresh();
+    s.answer(1, headed([]));
+    await settle();
+    expect(kept.state).toMatchObject({ items: [], head: '5人', empty: true });
+    void kept.start();
+    s.answer(2, refused());
+    await settle();
+    expect(kept.state.head).toBe('5人');
+    kept.clear();
+    expect(kept.state).toMatchObject({ items: [], head: undefined, empty: false });
+
+    const cleared = pager({ refusedFirst: 'clear' });
+    void cleared.start();
+    s.answer(3, headed([1], '共1条'));
+    await settle();
+    void cleared.start();
+    s.answer(4, refused());
+    await settle();
+    expect(cleared.state).toMatchObject({ items: [], head: undefined });
+  });
+});
+
+describe('when a list is empty', () => {
+  let s: ReturnType<typeof server<Page>>;
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    s = server();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // each list starts with a row shown, then its first page is asked again and answered so
+  it.each([
+    ['none', 'with no rows', ok([]), 'keep', true],
+    ['none', 'with rows', ok([2]), 'keep', false],
+    ['none', 'refused', refused(), 'clear', false],
+    ['none', 'not at all', offline, 'keep', false],
+    ['refused', 'refused', refused(), 'keep', true],
+    ['refused', 'not at all', offline, 'clear', false],
+    ['bare', 'refused', refused(), 'keep', false],
+    ['bare', 'refused', refused(), 'clear', true],
+    ['bare', 'not at all', offline, 'keep', false],
+  ] as const)(
+    'rule %s, a first page answered %s (a refusal would %s the rows): empty %s',
+    async (rule, _, a, refusedFirst, empty) => {
+      const p = createPager<number>({ fetch: s.fetch, pauseMs: 0, refreshToastMs: 0, empty: rule, refusedFirst });
+      void p.start();
+      s.answer(0, ok([1]));
+      await settle();
+      void p.start();
+      s.answer(1, a);
+      await settle();
+      expect(p.state.empty).toBe(empty);
+    },
+  );
+
+  it('an unanswered first page of an empty list leaves the block under "bare", not under "none"', async () => {
+    const bare = createPager<number>({ fetch: s.fetch, pauseMs: 0, refreshToastMs: 0, empty: 'bare' });
+    const none = createPager<number>({ fetch: s.fetch, pauseMs: 0, refreshToastMs: 0 });
+    void bare.start();
+    void none.start();
+    s.answer(0, offline);
+    s.answer(1, offline);
+    await settle();
+    expect([bare.state.empty, none.state.empty]).toEqual([true, false]);
+  });
+
+  it('decided by the entry: its retry decides, later sorts and refreshes keep the verdict', async () => {
+    const p = createPager<number>({ fetch: s.fetch, pauseMs: 0, refreshToastMs: 0, emptyFrom: 'entry' });
+    void p.start();
+    s.answer(0, offline);
+    await settle();
+    void p.retry();
+    s.answer(1, ok([]));
+    await settle();
+    expect(p.state.empty).toBe(true);
+    void p.start(); // another sort
+    s.answer(2, ok([5]));
+    await settle();
+    void p.refresh();
+    s.answer(3, ok([6]));
+    await settle();
+    expect(p.state).toMatchObject({ items: [6], empty: true });
+
+    const sorted = createPager<number>({ fetch: s.fetch, pauseMs: 0, refreshToastMs: 0, emptyFrom: 'entry' });
+    void sorted.start();
+    s.answer(4, offline);
+    await settle();
+    void sorted.start(); // a sort, not a retry of the entry
+    s.answer(5, ok([]));
+    await settle();
+    expect(sorted.state.empty).toBe(false);
+  });
+});
+
+describe('the end of a list and its starts', () => {
+  const toast = vi.spyOn(Message, 'toast');
+  let s: ReturnType<typeof server<Page>>;
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    s = server();
+    toast.mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['toast', 'refused', refused(), 1],
+    ['quiet', 'refused', refused(), 0],
+    ['quiet', 'with no rows', ok([]), 1],
+  ] as const)(
+    'a refusal ends the list with %s: a next page answered %s toasts %i times',
+    async (refusedEnd, _, a, toasts) => {
+      const p = createPager<number>({
+        fetch: s.fetch,
+        pauseMs: 0,
+        refreshToastMs: 0,
+        endToast: ['没有更多记录了！', 1200],
+        refusedEnd,
+      });
+      void p.start();
+      s.answer(0, ok([1]));
+      await settle();
+      void p.loadMore();
+      s.answer(1, a);
+      await settle();
+      expect(p.state.status).toBe('done');
+      expect(toast).toHaveBeenCalledTimes(toasts);
+    },
+  );
+
+  it('counts every start from the first page, its retry too, but not a refresh', async () => {
+    const p = createPager<number>({ fetch: s.fetch, pauseMs: 0, refreshToastMs: 0 });
+    void p.start();
+    s.answer(0, offline);
+    await settle();
+    void p.retry();
+    s.answer(1, ok([1]));
+    await settle();
+    void p.refresh();
+    s.answer(2, ok([1]));
+    await settle();
+    expect(p.state.starts).toBe(2);
   });
 });

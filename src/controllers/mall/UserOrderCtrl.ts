@@ -66,9 +66,8 @@ export function UserOrderCtrl(scope: ScreenScope) {
     const next = orderStatusParam(status);
     if (next === state.status) return Promise.resolve();
     state.status = next;
-    pager.state.empty = false;
     // the orders of the previous tab must not stand under the new one while it loads
-    pager.state.items = [];
+    pager.clear();
     return pager.start();
   }
 

@@ -48,15 +48,10 @@ export function listCtrl(scope: ScreenScope) {
   const state = reactive({
     marking: params.marking ?? DEFAULT_MARKING,
     marking_price: undefined as PriceDirection | undefined,
-    /** The first load found nothing: "没有找到相关的宝贝" stays through later sorts and refreshes. */
-    empty: false,
     keywords: params.k ?? '',
     title: params.title ?? '',
     withActivity: params.aid !== undefined,
   });
-  // only the answer to the entry (or its retry) decides the empty block
-  let firstLoad = true;
-
   const pager = createPager<ListedGoods>({
     scope,
     fetch: (page) =>
@@ -75,18 +70,14 @@ export function listCtrl(scope: ScreenScope) {
     endToast: ['没有更多商品了！', 1200],
     // a sort or refresh shows what it was answered, whatever the code
     refusedFirst: 'clear',
-    onFirst: (a, how) => {
-      if (!firstLoad || how !== 'start' || a.kind === 'offline') return;
-      firstLoad = false;
-      state.empty = a.kind === 'ok' && a.data.length === 0;
-    },
+    // a first load that found nothing: "没有找到相关的宝贝" stays through later sorts and refreshes
+    emptyFrom: 'entry',
     onFailure: () => Message.show(NET_ERROR.halfBang),
   });
 
   function sort(tab: Sort): Promise<void> {
     state.marking = tab;
     if (tab === '价格') state.marking_price = nextPriceDirection(state.marking_price);
-    firstLoad = false;
     return pager.start();
   }
 

@@ -1,4 +1,3 @@
-import { computed } from 'vue';
 import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { createPager } from '@/app/pager';
@@ -16,6 +15,8 @@ export function NewsListCtrl(scope: ScreenScope) {
     advanceOnAnyReply: true,
     // a refused refresh keeps what is shown
     refusedFirst: 'keep',
+    // "什么也没有..." whenever no row shows: none answered, or a first page refused or unanswered
+    empty: 'bare',
     // "none" is an empty list; any refusal is a reply the server could not give
     onFirst: (a) => {
       if (a.kind === 'refused') Message.show(a.msg || NET_ERROR.halfBang);
@@ -25,8 +26,6 @@ export function NewsListCtrl(scope: ScreenScope) {
 
   return {
     pager,
-    /** "什么也没有..." whenever no row shows: none answered, or a first page refused or unanswered. */
-    emptyShown: computed(() => pager.state.started && !pager.state.items.length),
     open: (item: Announcement) => void go('offline.newsInfo', { id: item.id }),
     enter: (): Promise<void> => pager.start(),
   };

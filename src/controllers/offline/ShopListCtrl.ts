@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { createPager } from '@/app/pager';
@@ -30,6 +30,8 @@ export function ShopListCtrl(scope: ScreenScope) {
     refreshToastOn: 'ok',
     advanceOnAnyReply: true,
     refusedFirst: 'keep',
+    // "什么也没有..." instead of the rows: none answered, or a first page without a single row
+    empty: 'bare',
     // the list stays as it was; the line under it offers to ask again
     onFailure: () => Message.show(NET_ERROR.halfBang),
   });
@@ -49,8 +51,6 @@ export function ShopListCtrl(scope: ScreenScope) {
     pager,
     /** With a category the heading is its title; without one the search field takes its place. */
     heading: cid !== undefined ? scope.text('title') : undefined,
-    /** "什么也没有..." instead of the rows: none answered, or a first page without a single row. */
-    emptyShown: computed(() => pager.state.started && !pager.state.items.length),
     search,
     open: (row: MerchantRow) => void go('offline.shopInfo', { spid: row.id }),
     enter: (): Promise<void> => pager.start(),

@@ -21,37 +21,38 @@ export function commissionState(status: number): string {
   return status === 1 ? '正常' : '完成';
 }
 
-const noPage = () => ({ caption: '', countNum: '0', cashPrice: '0' });
+/** The header line of a kind's list: its caption, count and sum. */
+export interface CommissionHead {
+  caption: string;
+  countNum: string;
+  cashPrice: string;
+}
+
+const NO_HEAD: CommissionHead = { caption: '', countNum: '0', cashPrice: '0' };
 
 /** The agent's commissions of one kind (of all kinds without one), with a menu of the kinds. */
 export function CommissionsCtrl(scope: ScreenScope) {
   const state = reactive({
     kind: scope.optional('type') as string | undefined,
     menuOpen: false,
-    /** From the last first page. */
-    shown: noPage(),
   });
 
-  const pager = createPager<Commission>({
+  const pager = createPager<Commission, CommissionHead>({
     scope,
     fetch: async (page) => {
-      const kind = state.kind;
-      const a = await User.getAgentList(kind, page);
+      const a = await User.getAgentList(state.kind, page);
       if (a.kind !== 'ok') return a;
-      if (page === undefined) {
-        state.shown = { caption: a.data.caption, countNum: a.data.countNum, cashPrice: a.data.cashPrice };
-      }
-      return { ...a, data: a.data.list };
+      const { caption, countNum, cashPrice, list } = a.data;
+      return { ...a, data: { rows: list, head: { caption, countNum, cashPrice } } };
     },
     pauseMs: 1500,
     refreshToastMs: 1200,
     endToast: ['没有更多记录了！', 1200],
-    // a refused first page leaves no rows of another kind for the next pages to join
+    // a refused first page leaves no rows of another kind for the next pages to join, nor its title
     refusedFirst: 'clear',
+    empty: 'refused',
     onFirst: (a) => {
-      if (a.kind !== 'refused') return;
-      state.shown = noPage();
-      if (a.msg) Message.show(a.msg);
+      if (a.kind === 'refused' && a.msg) Message.show(a.msg);
     },
     onFailure: () => Message.show(NET_ERROR.halfBang),
   });
@@ -60,14 +61,18 @@ export function CommissionsCtrl(scope: ScreenScope) {
   function chooseKind(kind: CommissionKind): Promise<void> {
     state.kind = kind;
     state.menuOpen = false;
-    pager.state.items = [];
-    state.shown = noPage();
+    pager.clear();
     return pager.start();
   }
 
   const view = reactive({
-    title: computed(() => state.shown.caption || FALLBACK_TITLE),
-    summary: computed(() => `共${state.shown.countNum}条数据，合计佣金${state.shown.cashPrice}元`),
+    title: computed(() => pager.state.head?.caption || FALLBACK_TITLE),
+    summary: computed(() => {
+      const h = pager.state.head ?? NO_HEAD;
+      return `共${h.countNum}条数据，合计佣金${h.cashPrice}元`;
+    }),
+    /** The menu's items, the kind shown marked. */
+    kinds: computed(() => KINDS.map((k) => ({ ...k, text: k.label, on: state.kind === k.kind }))),
     rows: computed(() =>
       pager.state.items.map((c, i) => ({
         key: `${c.orderId}-${i}`,
@@ -77,7 +82,6 @@ export function CommissionsCtrl(scope: ScreenScope) {
         state: commissionState(c.status),
       })),
     ),
-    empty: computed(() => pager.state.started && pager.state.status === 'done' && pager.state.items.length === 0),
   });
 
   return {
@@ -85,7 +89,6 @@ export function CommissionsCtrl(scope: ScreenScope) {
     view,
     pager,
     chooseKind,
-    toggleMenu: (): void => void (state.menuOpen = !state.menuOpen),
     enter: (): Promise<void> => pager.start(),
   };
 }

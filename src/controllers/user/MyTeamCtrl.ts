@@ -19,9 +19,13 @@ export interface TeamRow {
   joined: string;
 }
 
-/** "一级" and "二级", each with its count after a space and two no-break spaces. */
+/**
+ * "一级" and "二级", each with its count after a space and two no-break spaces. The count is the
+ * server's text: a line break or run of blanks in it becomes one blank, so the caption stays one line.
+ */
 export function levelCaption(level: TeamLevel, count: string): string {
-  return `${level === 1 ? '一级' : '二级'} \u00a0\u00a0(${count})人`;
+  const shown = count.replace(/\s+/g, ' ').trim();
+  return `${level === 1 ? '一级' : '二级'} \u00a0\u00a0(${shown})人`;
 }
 
 export function teamRow(m: TeamMember, i: number): TeamRow {
@@ -36,37 +40,43 @@ export function teamRow(m: TeamMember, i: number): TeamRow {
   };
 }
 
+/** The tab counts and whose team the shown page is. */
+export interface TeamHead {
+  uid: string;
+  one: string;
+  two: string;
+}
+
+const NO_HEAD: TeamHead = { uid: '', one: '0', two: '0' };
+
 /** The members the agent recruited (level one) and those they recruited (level two). */
 export function MyTeamCtrl(scope: ScreenScope) {
   const state = reactive({
     level: 1 as TeamLevel,
     /** Whose team the list asks for; handed back by the shown page when the level changes. */
     uid: undefined as string | undefined,
-    /** From the shown team page. */
-    shown: { uid: '', one: '0', two: '0' },
-    empty: false,
   });
   // the entry asks the member's own team without level or uid; once answered, every request names the level
   let named = false;
 
-  const pager = createPager<TeamMember>({
+  const pager = createPager<TeamMember, TeamHead>({
     scope,
     fetch: async (page) => {
       const entry = !named && page === undefined && !pager.state.refreshing;
       const a = await User.getTeam(entry ? {} : { level: state.level, uid: state.uid, page });
       if (a.kind !== 'ok') return a;
-      if (page === undefined && a.data.found) {
-        state.shown = { uid: a.data.uid, one: a.data.one, two: a.data.two };
-      }
-      return { ...a, data: a.data.list };
+      const { found, uid, one, two, list } = a.data;
+      // a page of "none" names no counts: the tabs keep theirs
+      return { ...a, data: { rows: list, head: found ? { uid, one, two } : undefined } };
     },
     pauseMs: 1500,
     refreshToastMs: 1200,
     endToast: ['没有更多了！', 1200],
+    // a refused first page shows the empty block over the members it did not replace
+    empty: 'refused',
     onFirst: (a) => {
       if (a.kind === 'offline') return;
       named = true;
-      state.empty = a.kind === 'refused' || a.data.length === 0;
       if (a.kind === 'refused' && a.msg) Message.show(a.msg);
     },
     onFailure: () => Message.show(NET_ERROR.halfBang),
@@ -78,18 +88,19 @@ export function MyTeamCtrl(scope: ScreenScope) {
     // the other level's members must not stand under this tab while it loads or if it fails
     if (level !== state.level) pager.state.items = [];
     state.level = level;
-    state.uid = state.shown.uid || undefined;
+    state.uid = pager.state.head?.uid || undefined;
     return pager.start();
   }
 
   const view = reactive({
-    tabs: computed(() =>
-      ([1, 2] as const).map((level) => ({
+    tabs: computed(() => {
+      const h = pager.state.head ?? NO_HEAD;
+      return ([1, 2] as const).map((level) => ({
         level,
-        caption: levelCaption(level, level === 1 ? state.shown.one : state.shown.two),
+        caption: levelCaption(level, level === 1 ? h.one : h.two),
         on: state.level === level,
-      })),
-    ),
+      }));
+    }),
     rows: computed(() => pager.state.items.map(teamRow)),
   });
 

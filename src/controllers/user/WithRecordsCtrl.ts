@@ -13,36 +13,45 @@ export function recordSource(type: string | undefined): (page?: number) => Promi
   return type === 'balance' ? User.toMoneyList : User.userWithdrawList;
 }
 
+/** The header line: how many payouts and their sum. */
+export interface WithdrawHead {
+  countNum: string;
+  countPrice: string;
+}
+
 /** The payout requests of one kind, their count and sum. */
 export function WithRecordsCtrl(scope: ScreenScope) {
   const source = recordSource(scope.optional('type'));
-  const state = reactive({ countNum: '0', countPrice: '0' });
 
-  const pager = createPager<WithdrawRecord>({
+  const pager = createPager<WithdrawRecord, WithdrawHead>({
     scope,
     fetch: async (page) => {
       const a = await source(page);
       if (a.kind !== 'ok') return a;
-      if (page === undefined) Object.assign(state, { countNum: a.data.countNum, countPrice: a.data.countPrice });
-      return { ...a, data: a.data.list };
+      const { countNum, countPrice, list } = a.data;
+      return { ...a, data: { rows: list, head: { countNum, countPrice } } };
     },
     pauseMs: 1500,
     refreshToastMs: 1200,
     endToast: ['没有更多记录了！', 1200],
+    // only a page answered with no records says there are no more; a refused one just ends the list
+    refusedEnd: 'quiet',
     // a page is read whatever its reply: the next load-more asks the one after it
     advanceOnAnyReply: true,
+    // a refresh takes what it was answered, whatever the code
     refusedFirst: 'clear',
-    onFirst: (a) => {
-      if (a.kind !== 'refused') return;
-      // the cleared list has no count or sum
-      Object.assign(state, { countNum: '0', countPrice: '0' });
-      if (a.msg) Message.show(a.msg);
+    onFirst: (a, how) => {
+      // the opening's refusal says why there is no list; a refused refresh just shows none
+      if (a.kind === 'refused' && how === 'start' && a.msg) Message.show(a.msg);
     },
     onFailure: () => Message.show(NET_ERROR.halfBang),
   });
 
   const view = reactive({
-    summary: computed(() => `共${state.countNum}条数据，提现金额${yuan(state.countPrice)}`),
+    summary: computed(() => {
+      const h = pager.state.head ?? { countNum: '0', countPrice: '0' };
+      return `共${h.countNum}条数据，提现金额${yuan(h.countPrice)}`;
+    }),
     rows: computed(() =>
       pager.state.items.map((r, i) => ({
         key: `${r.createtime}-${i}`,
@@ -52,8 +61,7 @@ export function WithRecordsCtrl(scope: ScreenScope) {
         statusInfo: r.statusInfo,
       })),
     ),
-    empty: computed(() => pager.state.started && pager.state.status === 'done' && pager.state.items.length === 0),
   });
 
-  return { state, view, pager, enter: (): Promise<void> => pager.start() };
+  return { view, pager, enter: (): Promise<void> => pager.start() };
 }

@@ -6,27 +6,23 @@ import { go } from '@/app/nav';
 import type { ScreenScope } from '@/app/scope';
 import { Message } from '@/services/Message';
 import { User } from '@/services/User';
-import { decodeWithdrawSettings, type WithdrawForm, type WithdrawSettings } from '@/services/user/agent';
+import {
+  decodeWithdrawSettings,
+  type PayOption,
+  type WithdrawForm,
+  type WithdrawSettings,
+} from '@/services/user/agent';
 
 const NOTICE_MS = 1200;
 export const BANK_CARD = 'bankCard';
 export const ALIPAY = 'alipay';
 
-/** The form as the screen holds it: the chosen method's label beside the fields sent. */
-export interface WithdrawalForm extends WithdrawForm {
-  methodLabel: string;
-}
+/** Who the commission is paid to, beside the method and the amount. */
+export type WithdrawalAccount = Omit<WithdrawForm, 'type' | 'money'>;
 
-export const emptyWithdrawal = (): WithdrawalForm => ({
-  methodLabel: '',
-  type: '',
-  money: '',
-  username: '',
-  mobile: '',
-  card: '',
-  cardType: '',
-  alipay: '',
-});
+const emptyAccount = (): WithdrawalAccount => ({ username: '', mobile: '', card: '', cardType: '', alipay: '' });
+
+export const emptyWithdrawal = (): WithdrawForm => ({ type: '', money: '', ...emptyAccount() });
 
 const blank = (v: string): boolean => v.trim() === '';
 
@@ -49,8 +45,11 @@ export function withdrawalCheck(f: WithdrawForm): string | undefined {
 export function WithdrawalsCtrl(scope: ScreenScope) {
   const state = reactive({
     settings: decodeWithdrawSettings(undefined) as WithdrawSettings,
-    form: emptyWithdrawal(),
+    /** The chooser's row picked; none at first. */
+    method: undefined as PayOption | undefined,
     chooserOpen: false,
+    money: '',
+    account: emptyAccount(),
   });
 
   async function load(): Promise<void> {
@@ -60,17 +59,19 @@ export function WithdrawalsCtrl(scope: ScreenScope) {
     else state.settings = a.data;
   }
 
-  /** A row of the chooser: its method code and label. */
-  function choose(method: string, label: string): void {
-    state.form.methodLabel = label;
-    state.form.type = method;
+  /** A row of the chooser. */
+  function choose(method: PayOption): void {
+    state.method = method;
     state.chooserOpen = false;
   }
 
+  const methodCode = (): string => state.method?.code ?? '';
+
   const submit = inFlight(async () => {
-    const problem = withdrawalCheck(state.form);
+    const form: WithdrawForm = { type: methodCode(), money: state.money, ...state.account };
+    const problem = withdrawalCheck(form);
     if (problem) return Message.show(problem);
-    const a = await scope.settle(User.userWithdrawSuccess(state.form));
+    const a = await scope.settle(User.userWithdrawSuccess(form));
     if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
     if (a.kind === 'refused') return Message.show(a.msg || NET_ERROR.halfBang);
     void go('user.withRecords');
@@ -88,17 +89,19 @@ export function WithdrawalsCtrl(scope: ScreenScope) {
     }),
     fee: computed(() => `商城提现将收取${state.settings.cashPercent}%的手续费！`),
     retained: computed(() => `商城提现滞留佣金${state.settings.cashSurpluse}%转工分！`),
-    method: computed(() => state.form.methodLabel || '请选择'),
-    bankCard: computed(() => state.form.type === BANK_CARD),
-    alipay: computed(() => state.form.type === ALIPAY),
+    method: computed(() => state.method?.label || '请选择'),
+    /** The chooser's rows. */
+    methods: computed(() => state.settings.methods),
+    bank: computed(() => methodCode() === BANK_CARD),
+    alipay: computed(() => methodCode() === ALIPAY),
   });
 
   return {
     state,
     view,
-    submit,
-    choose,
     openChooser: (): void => void (state.chooserOpen = true),
+    choose,
+    submit,
     records: () => void go('user.withRecords'),
     enter: load,
   };

@@ -7,6 +7,7 @@ import { go } from '@/app/nav';
 import type { ScreenScope } from '@/app/scope';
 import { Message } from '@/services/Message';
 import { User } from '@/services/User';
+import type { PayOption } from '@/services/user/agent';
 import { decodeExchange, type PayoutAccount } from '@/services/user/exchange';
 
 /** The largest amount one exchange may ask for; the server checks every other limit. */
@@ -42,15 +43,19 @@ export function exchangeCheck(f: ExchangeFormState): string | undefined {
 
 /** The 工分 exchange: the server's figures and payout account, a method, an amount, sent for review. */
 export function balaWithdrawCtrl(scope: ScreenScope) {
+  // until the reply: an empty account and no methods
+  const none = decodeExchange(undefined);
   const state = reactive({
-    // until the reply: an empty account and no methods
-    exchange: decodeExchange(undefined),
-    payType: '',
-    payTitle: '',
-    money: '',
+    exchange: none,
+    /** The chooser's row picked; none at first. */
+    method: undefined as PayOption | undefined,
     chooserOpen: false,
+    money: '',
+    /** The payout account on file, edited in place and sent with the exchange. */
+    account: none.user,
   });
 
+  const methodCode = (): string => state.method?.code ?? '';
   const positive = (v: string): boolean => num(v) > 0;
   const view = reactive({
     balance: computed(() => yuan(state.exchange.money)),
@@ -61,33 +66,32 @@ export function balaWithdrawCtrl(scope: ScreenScope) {
     fee: computed(() => `商城提现将收取${state.exchange.creditWithdrawPercent}%的手续费(作为社区基金)！`),
     /** '' hides the line. */
     multiple: computed(() => (positive(state.exchange.withdraw_zheng) ? state.exchange.withdraw_zheng : '')),
-    method: computed(() => state.payTitle || '请选择'),
-    bank: computed(() => state.payType === 'bank'),
-    alipay: computed(() => state.payType === 'alipay'),
+    method: computed(() => state.method?.label || '请选择'),
+    /** The chooser's rows. */
+    methods: computed(() => state.exchange.payType),
+    bank: computed(() => methodCode() === 'bank'),
+    alipay: computed(() => methodCode() === 'alipay'),
   });
 
   async function load(): Promise<void> {
     const a = await scope.settle(User.toMoney.query());
     if (a.kind === 'offline') Message.show(NET_ERROR.halfBang);
     else if (a.kind === 'refused') Message.show(a.msg || NET_ERROR.halfBang);
-    else if (a.data.open) state.exchange = a.data.exchange;
-    else if (a.data.reason) Message.show(a.data.reason);
+    else if (a.data.open) {
+      state.exchange = a.data.exchange;
+      state.account = a.data.exchange.user;
+    } else if (a.data.reason) Message.show(a.data.reason);
   }
 
-  function openChooser(): void {
-    state.chooserOpen = true;
-  }
-
-  /** A row of the chooser: its method code and label. */
-  function choose(payType: string, payTitle: string): void {
-    state.payType = payType;
-    state.payTitle = payTitle;
+  /** A row of the chooser. */
+  function choose(method: PayOption): void {
+    state.method = method;
     state.chooserOpen = false;
   }
 
   /** "提交". */
   const submit = inFlight(async () => {
-    const form = { payType: state.payType, money: state.money, user: state.exchange.user };
+    const form: ExchangeFormState = { payType: methodCode(), money: state.money, user: state.account };
     const notice = exchangeCheck(form);
     if (notice) return Message.show(notice);
     const a = await scope.settle(User.toMoney.save(form));
@@ -102,10 +106,10 @@ export function balaWithdrawCtrl(scope: ScreenScope) {
   return {
     state,
     view,
-    openChooser,
+    openChooser: (): void => void (state.chooserOpen = true),
     choose,
     submit,
-    openRecords: () => void go('user.withRecords', { type: 'balance' }),
-    enter: (): void => void load(),
+    records: () => void go('user.withRecords', { type: 'balance' }),
+    enter: load,
   };
 }

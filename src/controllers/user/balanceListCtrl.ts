@@ -32,8 +32,9 @@ export function balanceListCtrl(scope: ScreenScope) {
     pauseMs: 1200,
     refreshToastMs: 1500,
     endToast: ['没有更多记录了！', 1200],
-    // a refresh shows what it was answered, whatever the code
+    // a refresh shows what it was answered, whatever the code; a refused first page is a list of none
     refusedFirst: 'clear',
+    empty: 'refused',
     onFirst: (a) => {
       if (a.kind === 'refused' && a.msg) Message.show(a.msg);
     },
@@ -50,8 +51,6 @@ export function balanceListCtrl(scope: ScreenScope) {
   const view = reactive({
     menu,
     rows: computed(() => pager.state.items.map((r, i) => ({ ...r, key: `${r.createtime}-${i}` }))),
-    // the last first page decides, and so does a list that ended with nothing in it
-    empty: computed(() => pager.state.empty || (pager.state.status === 'done' && pager.state.items.length === 0)),
   });
 
   function choose(item: MenuItem): void {

@@ -46,11 +46,13 @@ export interface TeamQuery {
   page?: number;
 }
 
-/** One payout method, as the withdrawal-type chooser lists it. */
-export interface WithdrawMethod {
-  /** `bankCard`, `alipay`, or whatever else the server offers. */
+/** One payout method, as the withdrawal-type chooser lists it, of whichever withdrawal screen. */
+export interface PayOption {
+  /** The withdrawal method code: `bankCard`, `bank`, `alipay`, or whatever else the server offers. */
   code: string;
   label: string;
+  /** What the opener needs to tell one table of rows from another (a bank of the bank list). */
+  mark?: string;
 }
 
 export interface WithdrawSettings {
@@ -59,7 +61,7 @@ export interface WithdrawSettings {
   cashMultiple: string;
   cashPercent: string;
   cashSurpluse: string;
-  methods: WithdrawMethod[];
+  methods: PayOption[];
 }
 
 export interface WithdrawForm {
@@ -145,7 +147,7 @@ export function decodeTeamPage(v: unknown): TeamPage {
   };
 }
 
-function method(r: Rec): WithdrawMethod {
+function method(r: Rec): PayOption {
   return { code: txt(r.methodType), label: txt(r.methodName) };
 }
 
@@ -200,9 +202,9 @@ export function decodeCommissionPage(v: unknown): CommissionPage {
   };
 }
 
-/** The agent centre's summary; a member who is no agent is refused with the reason. */
-function getAgent(): Promise<Answer<AgentSummary>> {
-  return api.get(ENV.API_URL, { do: 'agent', op: 'display' }, { decode: decodeAgentSummary });
+/** The agent centre's summary; a member who is no agent is refused with the reason and what data came. */
+function getAgent(): Promise<Answer<AgentSummary, AgentSummary>> {
+  return api.get(ENV.API_URL, { do: 'agent', op: 'display' }, { decode: decodeAgentSummary, decodeRefused: true });
 }
 
 /** One page of a team level; without a level and uid, the member's own level one. */
@@ -240,12 +242,12 @@ function userWithdrawSuccess(form: WithdrawForm): Promise<Answer<unknown>> {
   );
 }
 
-/** One page of the member's commission payouts; none is an empty page. */
+/** One page of the member's commission payouts; code 1 is a refusal whose reason the screen shows. */
 function userWithdrawList(pageNo?: number): Promise<Answer<WithdrawRecordPage>> {
   return api.get(
     ENV.API_URL,
     { do: 'agent', op: 'withdrawList', page: pageNo ?? 1 },
-    { busy: true, decode: decodeWithdrawRecords, noneCodes: [NONE] },
+    { busy: true, decode: decodeWithdrawRecords },
   );
 }
 

@@ -1,15 +1,7 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
 import { filled, isRec, rec, txt, type Rec } from '@/app/decode';
-import { decodeWithdrawRecords, type WithdrawRecordPage } from './agent';
-
-/** One payout method as the withdrawal-type chooser lists it. */
-export interface PayOption {
-  code: string;
-  label: string;
-  /** What the opener needs to tell one table of rows from another (a bank of the bank list). */
-  mark?: string;
-}
+import { decodeWithdrawRecords, type PayOption, type WithdrawRecordPage } from './agent';
 
 /** The payout account on file, edited in place and sent with the exchange. */
 export interface PayoutAccount {
@@ -114,13 +106,13 @@ function save(form: ExchangeForm): Promise<Answer<unknown>> {
   );
 }
 
-/** One page of the member's exchanges, in the shape of the commission payouts; none is an empty page. */
+/** One page of the member's exchanges, in the shape of the commission payouts; code 1 is a refusal with its reason. */
 function toMoneyList(pageNo?: number): Promise<Answer<WithdrawRecordPage>> {
   return api.post(
     ENV.API_URL,
     'credit',
     { op: 'widthdrawList', page: pageNo ?? 1 },
-    { busy: true, noneCodes: [1], decode: decodeWithdrawRecords },
+    { busy: true, decode: decodeWithdrawRecords },
   );
 }
 
