@@ -228,8 +228,8 @@ describe('checkout data', () => {
         items: [
           {
             thumb: 'img/noGoods.png',
-            name: '碎花连衣裙',
-            optionsLabel: '规格：红色---M',
+            goodsName: '碎花连衣裙',
+            attrText: '规格：红色---M',
             price: '￥134.00',
             num: 'x2',
           },
@@ -254,7 +254,7 @@ describe('checkout data', () => {
     const item = { thumb: '', goodsName: '碎花连衣裙', goodsPrice: '134.00', goodsNum: 1, ...options };
     checkoutServer({ code: 0, data: checkoutRecord({ cartList: { 女装馆: [item] } }) });
     const { view } = await openCheckout();
-    expect(view.shops[0].items[0].optionsLabel).toBe(label);
+    expect(view.shops[0].items[0].attrText).toBe(label);
   });
 
   it('a refusal shows its msg and blocks the order, instead of an empty checkout asking for an address', async () => {

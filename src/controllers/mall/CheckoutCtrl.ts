@@ -69,8 +69,8 @@ export function CheckoutCtrl(scope: ScreenScope) {
         name: s.name,
         items: s.items.map((i) => ({
           thumb: i.thumb,
-          name: i.goodsName,
-          optionsLabel: i.field1 || i.field2 ? `规格：${i.field1}---${i.field2}` : '',
+          goodsName: i.goodsName,
+          attrText: i.field1 || i.field2 ? `规格：${i.field1}---${i.field2}` : '',
           price: yuan(i.goodsPrice),
           num: `x${i.goodsNum}`,
         })),
