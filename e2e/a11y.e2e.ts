@@ -5,7 +5,8 @@ import { STATES, type StateDef } from '../src/routes/states';
 import { homeReloaded, signIn } from './support/account';
 import { axeFindings, cleanStates, findingsReport, screenQuiet, trackRequests, type Finding } from './support/axe';
 import { navigateInApp, useBrowser } from './support/browser';
-import { openPopover, payByWorkPoints, readJson, testAction } from './support/buying';
+import { openPopover, readJson, testAction } from './support/buying';
+import { smallTargets, targetFindings, trackTapListeners } from './support/targets';
 
 const { openApp } = useBrowser();
 
@@ -33,6 +34,11 @@ const POPUPS: Record<string, { label: string; tap: string; shown: string }> = {
   'user.addAddress': { label: 'region picker', tap: '[data-test=area]', shown: '[data-test=region-list]' },
   'mall.return': { label: 'choice sheet', tap: '[data-test=state]', shown: '[data-test=choice]' },
   'mall.evaluate': { label: 'picture sheet', tap: '[data-test=proof-add]', shown: '[data-test=picture-sheet]' },
+  'mall.goods': { label: 'more menu', tap: '[data-test=more]', shown: '[data-test=more-menu]' },
+  'tab.my': { label: 'sign-in result', tap: '[data-test=sign]', shown: '[data-test=sign-popover]' },
+  'user.withdrawals': { label: 'payout methods', tap: '[data-test=method]', shown: '[data-test=with-type]' },
+  'auth.register': { label: 'agreement', tap: '.auth-agree__link', shown: '.modal-page' },
+  'user.commissions': { label: 'header menu', tap: '[data-test=more]', shown: '.van-popover__content' },
 };
 
 const built = (s: StateDef) => existsSync(`src/templates/${s.page}.vue`);
@@ -49,7 +55,7 @@ afterAll(() => {
   const report = findingsReport(findings);
   writeFileSync(
     REPORT,
-    `# Accessibility findings (serious and critical, WCAG 2.1 A/AA)\n\n` +
+    `# Accessibility findings (serious and critical, WCAG 2.1 A/AA; tap targets under 44 × 44 CSS px)\n\n` +
       `${findings.size} states crawled. Without findings: ${cleanStates(findings).join(', ') || 'none'}.\n\n` +
       `${report || 'None.'}\n`,
   );
@@ -69,7 +75,7 @@ function crawl(page: Page) {
       );
       const found = unsettled
         ? [{ rule: 'screen-never-quiet', impact: 'critical', help: unsettled, nodes: [] }]
-        : await axeFindings(page);
+        : [...(await axeFindings(page)), ...targetFindings(await smallTargets(page))];
       mine.set(label, found);
       findings.set(label, found);
     },
@@ -78,16 +84,17 @@ function crawl(page: Page) {
       await this.judge(label);
     },
     expectClean(): void {
-      expect(findingsReport(mine), 'serious or critical accessibility findings').toBe('');
+      expect(findingsReport(mine), 'serious or critical accessibility findings, small tap targets').toBe('');
     },
   };
 }
 
-describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
+describe('accessibility (axe-core, WCAG 2.1 A and AA) and tap targets', () => {
   it(
     'the screens a visitor sees',
     async () => {
       const { page } = await openApp('/tab/home');
+      await trackTapListeners(page);
       const c = crawl(page);
       await c.judge('signed out: tab.home');
       for (const [label, address] of [
@@ -108,6 +115,7 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
     'every built screen of the map for a member, the pending screen and the shared popups',
     async () => {
       const { page } = await openApp('/auth/login');
+      await trackTapListeners(page);
       const c = crawl(page);
       await signIn(page);
       await homeReloaded(page);
@@ -134,7 +142,14 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
         .toMatch(/^#\/mall\/payStyle\/\d+\//);
       await c.judge('mall.payStyle');
       road.add('mall.payStyle');
-      await payByWorkPoints(page, 'pelavo123');
+      await page.locator('[data-test=method-credit]').click();
+      const payGo = page.locator('[data-test=pay-go]');
+      await expect.poll(() => payGo.isEnabled(), { timeout: 5000 }).toBe(true);
+      await payGo.click();
+      await page.locator('[data-test=pay-popover]').waitFor();
+      await c.judge('mall.payStyle: work-points pay popover');
+      await page.locator('[data-test=pay-popover-ok]').click();
+      await page.locator('[data-test=pay-password-input] input').fill('pelavo123');
       await c.judge('mall.payStyle: pay password popup');
       await page.locator('[data-test=pay-password-ok]').click();
       await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toMatch(/^#\/mall\/paySuccess\//);

@@ -14,6 +14,8 @@ export interface Finding {
   impact: string;
   help: string;
   nodes: { target: string; html: string; why: string }[];
+  /** Every node in the report, not the first few: short lines a reader fixes one by one. */
+  listAll?: boolean;
 }
 
 /** Runs the accessibility engine on the whole document as it is now; gives its serious and critical findings. */
@@ -106,9 +108,10 @@ export function findingsReport(byState: ReadonlyMap<string, Finding[]>): string 
     lines.push(`## ${state}`);
     for (const f of findings) {
       lines.push(`- ${f.rule} (${f.impact}, ${f.nodes.length}×): ${f.help}`);
-      for (const n of f.nodes.slice(0, 6))
+      const shown = f.listAll ? f.nodes.length : 6;
+      for (const n of f.nodes.slice(0, shown))
         lines.push(`  - \`${n.target}\` — \`${n.html.replace(/`/g, "'")}\`${n.why ? ` — ${n.why}` : ''}`);
-      if (f.nodes.length > 6) lines.push(`  - … ${f.nodes.length - 6} more`);
+      if (f.nodes.length > shown) lines.push(`  - … ${f.nodes.length - shown} more`);
     }
   }
   return lines.join('\n');

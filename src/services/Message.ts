@@ -31,7 +31,6 @@ function ready(): Promise<void> {
 }
 
 const DEFAULT_NOTICE_MS = 1500;
-const BACKDROP = { background: 'rgba(0, 0, 0, 0.12)' };
 
 // One overlay for notices, toasts and the busy indicator; its own timer so a replacement restarts it.
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -71,27 +70,20 @@ function show(message: unknown, duration?: number | string, after?: () => void):
   if (after) setTimeout(after, ms);
   // a reply without a message has nothing to say: the overlay just goes
   if (!text(message)) return hidden();
-  open(
-    (k) => k.showToast({ message: text(message), duration: 0, overlay: true, overlayStyle: BACKDROP, forbidClick: true }),
-    ms,
-  );
+  // a notice covers nothing but its own box: the screen under it stays as it is and takes taps
+  open((k) => k.showToast({ message: text(message), duration: 0 }), ms);
 }
 
-/** The busy indicator, with an optional text; it stays until hidden or replaced. */
+/**
+ * The busy indicator, with an optional text; it stays until hidden or replaced. While a request is out
+ * the screen takes no taps (the toolkit locks them on the page, without laying anything over it), so
+ * nothing is sent twice and nothing changes under the answer.
+ */
 function loading(message?: string): void {
-  open((k) =>
-    k.showLoadingToast({
-      message: message ?? '',
-      duration: 0,
-      overlay: true,
-      overlayStyle: BACKDROP,
-      forbidClick: true,
-      loadingType: 'spinner',
-    }),
-  );
+  open((k) => k.showLoadingToast({ message: message ?? '', duration: 0, forbidClick: true, loadingType: 'spinner' }));
 }
 
-/** A toast without backdrop; `then` runs as soon as it is on screen. */
+/** A toast; `then` runs as soon as it is on screen. */
 function toast(message: unknown, duration?: number | string, then?: () => void): void {
   if (!text(message)) {
     hidden();

@@ -126,6 +126,34 @@ describe('notices', () => {
     expect(after).toHaveBeenCalledTimes(1);
   });
 
+  it('nothing greys the screen; only the busy indicator keeps taps off it, and a notice in its place frees them', async () => {
+    const taps = () => !document.body.classList.contains('van-toast--unclickable');
+    const grey = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((o) => o.style.display !== 'none');
+    const seen: [string, boolean, boolean][] = [];
+    for (const [name, showIt] of [
+      ['notice', () => Message.show('登陆成功', 1500)],
+      ['toast', () => Message.toast('刷新成功！', 1000)],
+      ['busy indicator', () => Message.loading('登陆中……')],
+      ['notice after the busy indicator', () => Message.show('转让成功', 1000)],
+    ] as const) {
+      showIt();
+      await vi.advanceTimersByTimeAsync(0);
+      seen.push([name, grey(), taps()]);
+    }
+    expect(seen).toEqual([
+      ['notice', false, true],
+      ['toast', false, true],
+      ['busy indicator', false, false],
+      ['notice after the busy indicator', false, true],
+    ]);
+    Message.loading();
+    await vi.advanceTimersByTimeAsync(0);
+    Message.hidden();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(taps()).toBe(true);
+  });
+
   it('a toast runs its follow-up at once, and hidden hides it at once', () => {
     const then = vi.fn();
     Message.toast('刷新成功！', 1000, then);
