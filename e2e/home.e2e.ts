@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { expectHash, expectNoProblems, useBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { homeReloaded, signIn } from './support/account';
+import { expectHash, expectNoProblems, swipeLeft, useBrowser } from './support/browser';
 
 const { openApp } = useBrowser();
+
+/** Taps the home navigation entry titled `title`, swiping to its page first when it is not in view. */
+async function tapNavEntry(page: Page, title: string): Promise<void> {
+  const entry = page.locator('.home-nav__item', { hasText: title });
+  await entry.waitFor({ state: 'attached' });
+  const width = page.viewportSize()!.width;
+  const inView = async () => {
+    const box = await entry.boundingBox();
+    return !!box && box.x >= 0 && box.x + box.width <= width;
+  };
+  if (!(await inView())) await swipeLeft(page, '.home-nav');
+  await expect.poll(inView).toBe(true);
+  await entry.click();
+}
 
 describe('home tab', () => {
   it('shows the banner, navigation, ticker and strip from the server, and pages the strip on scroll', async () => {
@@ -36,6 +52,55 @@ describe('home tab', () => {
     }
     await page.locator('.home-bar__search').click();
     await expectHash(page, '#/mall/search/goods/');
+    expectNoProblems(problems);
+  });
+
+  it('leads a member by taps to the wealth overview, the agent centre, the coupons and the agent application', async () => {
+    const { page, problems } = await openApp('/auth/login');
+    await signIn(page);
+    await homeReloaded(page);
+    const here = () => page.locator('.shell > .screen:not(.screen--leaving)');
+
+    await tapNavEntry(page, '我的财富');
+    await expectHash(page, '#/user/balance');
+    await expect
+      .poll(() => here().locator('[data-test^=row-]').allInnerTexts())
+      .toEqual(['工分总额：￥2000.00', '红包总数：￥0.00', '积分总数：￥300.00']);
+    // the 积分 transfer is one menu further, from the 积分 records
+    await here().locator('[data-test=row-point]').click();
+    await expectHash(page, '#/user/balanceList/point');
+    await page.goBack();
+    await page.goBack();
+    await expectHash(page, '#/tab/home');
+
+    await tapNavEntry(page, '代理中心');
+    await expectHash(page, '#/user/agentCenter');
+    await expect.poll(() => here().locator('[data-test=total]').innerText()).toBe('累计佣金: 1303.34元');
+    await page.goBack();
+    await expectHash(page, '#/tab/home');
+
+    await tapNavEntry(page, '优惠券');
+    await expectHash(page, '#/user/coupon');
+    await here().getByText('您还没有优惠券哦~').waitFor();
+    await page.goBack();
+    await expectHash(page, '#/tab/home');
+
+    await page.locator('.home-modules li', { hasText: '申请代理' }).click();
+    await expectHash(page, '#/user/applyAgent');
+    expectNoProblems(problems);
+  });
+
+  it('opens a goods from the first slide and the point goods from 积分商城', async () => {
+    const { page, problems } = await openApp('/tab/home');
+    await page.locator('.home-banner__slide').first().click();
+    await expectHash(page, '#/mall/goods/7');
+    await page.goBack();
+    await expectHash(page, '#/tab/home');
+    await tapNavEntry(page, '积分商城');
+    await expect
+      .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
+      .toBe('#/mall/list/goods/////2/积分商城');
+    await page.locator('.van-nav-bar__title', { hasText: '积分商城' }).first().waitFor();
     expectNoProblems(problems);
   });
 

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { homeReloaded, signIn } from './support/account';
-import { currentHash, expectHash, expectNoProblems, navigateInApp, useBrowser } from './support/browser';
+import { currentHash, expectHash, expectNoProblems, navigateInApp, swipeLeft, useBrowser } from './support/browser';
 import { credit2, payOnDesk, readJson } from './support/buying';
 
 const { openApp } = useBrowser();
@@ -12,19 +11,6 @@ interface OfflineOrder {
   money: string;
   status: string;
   payType: string;
-}
-
-/** A finger swipe to the left across `selector`, as the touch screen reports it. */
-async function swipeLeft(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let x = box.x + box.width - 40; x > box.x + 20; x -= 40) await touch('touchMove', x);
-  await touch('touchEnd', box.x + 20);
-  await cdp.detach();
 }
 
 describe('in store', () => {

@@ -8,6 +8,7 @@ import { endpointErrors, endpointHandler } from './http/dispatch.ts';
 import { securityHeaders } from './http/headers.ts';
 import { defaultSink, type LogSink } from './http/log.ts';
 import { pageHandler } from './http/pages.ts';
+import { Keeper, openDataFile, readsOnly, type DataFile } from './http/persist.ts';
 import { builtScripts } from './http/scripts.ts';
 import { PICTURE_PATH, pictureRoute } from './http/picture.ts';
 import { ENDPOINTS, Registry, type Endpoint, type Definition } from './http/registry.ts';
@@ -15,8 +16,9 @@ import { SessionStore } from './http/session.ts';
 import { Store } from './http/store.ts';
 import { TEST_PATH, TestClock, testRoutes } from './http/testing.ts';
 import { maskMobile } from './core/members.ts';
+import { advanceOrders } from './core/orders.ts';
 import { ABOUT_PAGE_PATH } from './seed/catalogue.ts';
-import { seed } from './seed/index.ts';
+import { seed, withDemoContent } from './seed/index.ts';
 import * as areas from './ops/index.ts';
 
 export interface ServerOptions {
@@ -31,7 +33,7 @@ export interface ServerOptions {
    * passes the console in demo mode only, since the lines carry codes.
    */
   sms?: LogSink | false;
-  /** Cross-origin callers: no origin but loopback ones by default. */
+  /** Cross-origin callers, beside the native shells: no origin but loopback ones by default. */
   cors?: Partial<CorsPolicy>;
   /** How long `listen`'s server waits for a request's headers and body before dropping it. Default 10 s. */
   requestTimeoutMs?: number;
@@ -44,6 +46,11 @@ export interface ServerOptions {
   demoOrders?: boolean;
   /** Definitions added beside the areas of `ops/` (tests use it for probe operations). */
   extraDefinitions?: readonly Definition[];
+  /**
+   * The file the state, sessions and request keys are kept in across restarts, read at start and written
+   * after each change. None: all in memory. Not in test mode, whose reset starts from the seed.
+   */
+  dataFile?: string;
 }
 
 export interface PelavoServer {
@@ -51,9 +58,19 @@ export interface PelavoServer {
   /** The live demo data; `store.state` is replaced by a reset. */
   store: Store;
   sessions: SessionStore;
-  /** Starts an HTTP server for the app that drops a request trickling in for longer than `requestTimeoutMs`. */
+  /** The file the data is kept in, when there is one (`dataFile`). */
+  data?: DataFile;
+  /**
+   * Starts an HTTP server for the app that drops a request trickling in for longer than `requestTimeoutMs`,
+   * on the loopback unless `host` names other interfaces.
+   */
   listen(port: number, host?: string): Server;
+  /** Stops the servers `listen` started once the requests they are answering are answered, then writes the data file. */
+  close(): Promise<void>;
 }
+
+// test mode answers `/__test` to whoever reaches the port, so another device reaches it only when asked for
+export const LOOPBACK_HOST = '127.0.0.1';
 
 const DOWNLOAD_PAGE =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
@@ -79,26 +96,48 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   const demoOrders = opts.demoOrders ?? !opts.testMode;
   const store = new Store(() => seed({ demoOrders }));
   const sessions = new SessionStore(now);
+  if (opts.dataFile && opts.testMode) throw new Error('test mode keeps everything in memory: no data file');
+  const data = opts.dataFile
+    ? openDataFile(opts.dataFile, store, sessions, now, undefined, withDemoContent)
+    : undefined;
+  const timeout = opts.requestTimeoutMs ?? 10_000;
+  const keeper = new Keeper(data, timeout);
 
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
   // nested names in the query become lists and records, as in a form body, so that `str` refuses them
   app.set('query parser', 'extended');
+  app.use(keeper.connections);
+  // what the shop and the merchant would have done by now shows in every reply, the wallet's records too
+  app.use((_req, _res, next) => {
+    if (advanceOrders(store.state, now())) data?.changed();
+    next();
+  });
   app.use(securityHeaders);
   app.use(compression());
-  app.use(corsFor({ origins: opts.cors?.origins ?? [], loopback: opts.cors?.loopback ?? true }));
+  const cors = { origins: opts.cors?.origins ?? [], loopback: opts.cors?.loopback ?? true };
+  app.use(corsFor(cors));
 
   const form = express.urlencoded({ extended: true, limit: '2mb', parameterLimit: 5000 });
   for (const [endpoint, path] of Object.entries(ENDPOINTS) as [Endpoint, string][]) {
-    const handle = endpointHandler(endpoint, { registry, store, sessions, now, log, sms });
+    const handle = keeper.track(
+      endpointHandler(endpoint, { registry, store, sessions, now, log, sms, cors }),
+      readsOnly(endpoint),
+    );
     app.get(path, handle);
     app.post(path, form, handle);
     app.use(path, endpointErrors(endpoint, log));
   }
 
   if (clock) app.use(TEST_PATH, testRoutes(store, sessions, registry, clock));
-  for (const page of registry.pages) app[page.method](page.path, pageHandler(page, store, now));
+  for (const page of registry.pages) {
+    const handle = keeper.track(pageHandler(page, store, now));
+    // a page may change something (the Fuiou page pays): a HEAD, which Express hands to GET routes, runs none
+    app[page.method](page.path, (req, res, next) =>
+      req.method === 'HEAD' ? res.status(405).set('Allow', 'GET').end() : handle(req, res, next),
+    );
+  }
 
   app.get(`${PICTURE_PATH}/:file`, pictureRoute);
   app.get(ABOUT_PAGE_PATH, (_req, res) => {
@@ -136,19 +175,22 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
     res.status(404).type('text/plain').send('Not Found');
   });
 
-  const timeout = opts.requestTimeoutMs ?? 10_000;
-  const listen = (port: number, host?: string) =>
-    createHttpServer(
-      {
-        headersTimeout: timeout,
-        requestTimeout: timeout,
-        // Node checks the time-outs only this often (30 s by default)
-        connectionsCheckingInterval: Math.max(10, Math.min(1000, timeout / 4)),
-      },
-      app,
-    ).listen(port, host);
+  const listen = (port: number, host = LOOPBACK_HOST) =>
+    keeper
+      .adopt(
+        createHttpServer(
+          {
+            headersTimeout: timeout,
+            requestTimeout: timeout,
+            // Node checks the time-outs only this often (30 s by default)
+            connectionsCheckingInterval: Math.max(10, Math.min(1000, timeout / 4)),
+          },
+          app,
+        ),
+      )
+      .listen(port, host);
 
-  return { app, store, sessions, listen };
+  return { app, store, sessions, data, listen, close: () => keeper.stop() };
 }
 
 export function distHasApp(distDir: string): boolean {

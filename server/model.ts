@@ -219,15 +219,27 @@ export interface LedgerEntry {
   at: number;
 }
 
-/** The order as a whole: its payment, then the sub-order furthest behind (`syncOrderStatus`). */
-export type OrderStatus = 'toPay' | 'toShip' | 'toReceive' | 'toReview' | 'done' | 'cancelled';
+/**
+ * The order as a whole: its payment, then a return under way in any part, then the sub-order furthest
+ * behind; `refunded` once every part was returned (`syncOrderStatus`).
+ */
+export type OrderStatus =
+  'toPay' | 'toShip' | 'toReceive' | 'toReview' | 'done' | 'returning' | 'refunded' | 'cancelled';
 
-/** A sub-order's state as the order screens read it. */
-export const SUB = { returning: -3, cancelled: -1, waiting: 0, shipped: 1, received: 2, reviewed: 3 } as const;
+/** A sub-order's state as the order screens read it; `refunded` is a return completed, which offers no action. */
+export const SUB = {
+  returning: -3,
+  refunded: -2,
+  cancelled: -1,
+  waiting: 0,
+  shipped: 1,
+  received: 2,
+  reviewed: 3,
+} as const;
 export type SubOrderStatus = (typeof SUB)[keyof typeof SUB];
 
-/** 0 none, 1 requested, 2 accepted (the member enters the shipment), 3 shipment entered. */
-export type ReturnStatus = 0 | 1 | 2 | 3;
+/** 0 none, 1 requested, 2 accepted (the member enters the shipment), 3 shipment entered, 4 refunded. */
+export type ReturnStatus = 0 | 1 | 2 | 3 | 4;
 
 /** A member's return request of a sub-order. */
 export interface ReturnRequest {
@@ -236,6 +248,8 @@ export interface ReturnRequest {
   goods: { goodsId: number; num: number }[];
   /** What the server worked out from the goods, never what the client sent. */
   refundCents: number;
+  /** The points set against the goods asked back, given back with the money. */
+  creditRefundCents: number;
   /** The reason's text followed by the remark. */
   reason: string;
   /** 0 未收货, 1 已收货, 2 只退钱. */
@@ -246,6 +260,10 @@ export interface ReturnRequest {
   acceptedAt: number;
   express: string;
   expressNo: string;
+  /** When the member entered the shipment; 0 before. */
+  shippedAt: number;
+  /** When the money and points went back; 0 before. */
+  refundedAt: number;
 }
 
 export type PayType = '' | 'credit' | 'wechat' | 'alipay';
@@ -506,6 +524,7 @@ export interface State {
   addresses: Address[];
   /** Balances in cents by uid; a member missing here holds nothing. */
   wallets: Record<string, Record<Account, number>>;
+  /** Every movement in the order written, only ever appended to (by `post`). */
   ledger: LedgerEntry[];
   orders: Order[];
   /** Ticked cart line ids by uid. */

@@ -62,7 +62,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error('dist/index.html is missing: run `npm run build` (or `npm run test:e2e`, which builds it) first');
   }
   const port = await freePort();
-  const base = `http://localhost:${port}`;
+  // the server listens on the loopback only, and `localhost` may name ::1 first
+  const base = `http://127.0.0.1:${port}`;
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), PELAVO_TEST: '1', PELAVO_QUIET: '1', PELAVO_DIST: dist },

@@ -133,3 +133,16 @@ export async function appMounted(page: Page): Promise<void> {
     () => !!document.querySelector('#app') && '__vue_app__' in document.querySelector('#app')!,
   );
 }
+
+/** A finger swipe to the left across `selector`, as the touch screen reports it. */
+export async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let x = box.x + box.width - 40; x > box.x + 20; x -= 40) await touch('touchMove', x);
+  await touch('touchEnd', box.x + 20);
+  await cdp.detach();
+}

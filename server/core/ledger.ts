@@ -103,7 +103,7 @@ export function post(state: Books, movements: readonly Movement[], at: number): 
     if (next < 0) reject(fail(`${ACCOUNT_NAMES[m.journal]}不足`));
     after.set(key, next);
   }
-  return movements.map((m) => {
+  const entries = movements.map((m) => {
     let newCents = 0;
     if (m.journal !== 'cash') {
       const wallet = (state.wallets[m.uid] ??= { credit1: 0, credit2: 0, credit3: 0, red: 0 });
@@ -122,6 +122,46 @@ export function post(state: Books, movements: readonly Movement[], at: number): 
     state.ledger.push(entry);
     return entry;
   });
+  // placed now, so that reading a page never waits on entries written since the last read
+  positions(state.ledger);
+  return entries;
+}
+
+/**
+ * Where each member's entries of each journal sit in `state.ledger`, oldest first, so that a page of
+ * records or a member's sums reads only that member's entries. Kept beside the state, not in it: it
+ * is rebuilt from the ledger whenever the ledger is another array (a reset, state read back from a
+ * file) and catches up with entries appended since it last looked.
+ */
+interface Positions {
+  byMember: Map<string, Partial<Record<Journal, number[]>>>;
+  /** Entries of the ledger already placed, and the last of them, to tell an appended ledger from a rewritten one. */
+  count: number;
+  last: LedgerEntry | undefined;
+}
+
+const positionsOf = new WeakMap<LedgerEntry[], Positions>();
+
+function positions(ledger: LedgerEntry[]): Positions {
+  let index = positionsOf.get(ledger);
+  if (!index || index.count > ledger.length || (index.count > 0 && ledger[index.count - 1] !== index.last)) {
+    index = { byMember: new Map(), count: 0, last: undefined };
+    positionsOf.set(ledger, index);
+  }
+  for (let at = index.count; at < ledger.length; at++) {
+    const e = ledger[at];
+    let member = index.byMember.get(e.uid);
+    if (!member) index.byMember.set(e.uid, (member = {}));
+    (member[e.journal] ??= []).push(at);
+    index.last = e;
+  }
+  index.count = ledger.length;
+  return index;
+}
+
+/** Positions of a member's entries of one journal, oldest first. */
+function entriesOf(ledger: LedgerEntry[], uid: string, journal: Journal): readonly number[] {
+  return positions(ledger).byMember.get(uid)?.[journal] ?? [];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -138,19 +178,34 @@ export function timeText(ms: number): string {
 /** What the member's entries of each account add up to: every balance must equal its sum. */
 export function ledgerSums(state: Books, uid: string): Record<Account, number> {
   const sums: Record<Account, number> = { credit1: 0, credit2: 0, credit3: 0, red: 0 };
-  for (const e of state.ledger) if (e.uid === uid && e.journal !== 'cash') sums[e.journal] += e.cents;
+  for (const account of ACCOUNTS)
+    for (const at of entriesOf(state.ledger, uid, account)) sums[account] += state.ledger[at].cents;
   return sums;
 }
 
-/** A member's records of one account, latest first, as the wallet lists show them. */
-export function walletRecords(state: Books, uid: string, account: Account) {
-  return state.ledger
-    .filter((e) => e.uid === uid && e.journal === account)
-    .reverse()
-    .map((e) => ({
+/** How many entries the member has, `cash` ones included. */
+export function entryCount(state: Books, uid: string): number {
+  const member = positions(state.ledger).byMember.get(uid) ?? {};
+  return Object.values(member).reduce((n, list) => n + list.length, 0);
+}
+
+/**
+ * A member's records of one account, latest first, as the wallet lists show them: all of them, or
+ * the given page of `RECORDS_PER_PAGE`, read without going through the others.
+ */
+export function walletRecords(state: Books, uid: string, account: Account, page?: number) {
+  const list = entriesOf(state.ledger, uid, account);
+  const end = page === undefined ? list.length : Math.max(0, list.length - (page - 1) * RECORDS_PER_PAGE);
+  const start = page === undefined ? 0 : Math.max(0, end - RECORDS_PER_PAGE);
+  const records = [];
+  for (let i = end - 1; i >= start; i--) {
+    const e = state.ledger[list[i]];
+    records.push({
       createtime: timeText(e.at),
       num: (e.cents > 0 ? '+' : '') + yuan(e.cents),
       remark: e.remark,
       newPrice: yuan(e.newCents),
-    }));
+    });
+  }
+  return records;
 }

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { reject, reply } from '../http/envelope.ts';
 import { img } from '../http/picture.ts';
 import type { OpContext } from '../http/registry.ts';
-import { verifyPassword } from './password.ts';
+import { checkWithinLimit, verifyPassword } from './password.ts';
 import type { Member, State } from '../model.ts';
 
 /** Registration hands out uids after the highest one held, never below this one. */
@@ -100,6 +100,43 @@ export function signedInRecord(m: Member) {
 /** The payment password check: until the member sets one, the login password serves as the payment password. */
 export function verifyPayPassword(member: Member, text: string): Promise<boolean> {
   return verifyPassword(text, member.payPasswordHash || member.passwordHash);
+}
+
+/** Wrong payment passwords in a row before the member's payments are refused for `PAY_LOCK_MS`. */
+const PAY_TRIES = 5;
+const PAY_LOCK_MS = 10 * 60_000;
+
+/**
+ * `verifyPayPassword` held to the lock: `'right'`, `'wrong'` (counted), or while payments are refused
+ * the ms left of the lock, without checking.
+ */
+export async function checkPayPassword(
+  state: Pick<State, 'payPasswordFailures'>,
+  member: Member,
+  text: string,
+  now: () => number,
+): Promise<'right' | 'wrong' | { lockedForMs: number }> {
+  const { uid } = member;
+  const room = () => {
+    const failures = state.payPasswordFailures[uid];
+    if (!failures) return PAY_TRIES;
+    return failures.lockedUntil > now() ? 0 : PAY_TRIES - failures.count;
+  };
+  const right = await checkWithinLimit(state, `pay ${uid}`, room, async () => {
+    const found = await verifyPayPassword(member, text);
+    if (found) delete state.payPasswordFailures[uid];
+    else {
+      const failures = (state.payPasswordFailures[uid] ??= { count: 0, lockedUntil: 0 });
+      failures.count += 1;
+      if (failures.count >= PAY_TRIES) {
+        failures.count = 0;
+        failures.lockedUntil = now() + PAY_LOCK_MS;
+      }
+    }
+    return found;
+  });
+  if (right === 'locked') return { lockedForMs: (state.payPasswordFailures[uid]?.lockedUntil ?? 0) - now() };
+  return right ? 'right' : 'wrong';
 }
 
 /** `13800138000` -> `138****8000`, for texts that name a member's mobile. */

@@ -1,8 +1,8 @@
 import { fail, reject } from '../http/envelope.ts';
 import { shopById } from './catalogue.ts';
-import { post } from './ledger.ts';
 import { dateDigits } from './orders.ts';
-import type { Merchant, OfflineOrder, PayType, State } from '../model.ts';
+import { amountPayable, memberOrderIn, type PayableFinder } from './payable.ts';
+import type { Merchant, OfflineOrder, State } from '../model.ts';
 
 /** Merchant list and neighbour pages. */
 export const MERCHANT_PAGE_SIZE = 10;
@@ -60,20 +60,15 @@ export function createOfflineOrder(state: State, uid: string, m: Merchant, cents
   return order;
 }
 
-export function memberOfflineOrder(state: State, uid: string, orderId: string | undefined): OfflineOrder | undefined {
-  return orderId ? state.offlineOrders.find((o) => o.orderId === orderId && o.uid === uid) : undefined;
-}
-
-export function requireOfflineUnpaid(order: OfflineOrder): void {
-  if (order.status !== 'toPay') reject(fail('该订单已支付，请勿重复支付'));
-}
-
-/** Settles an in-store order with work points or with money from a QR payment (a `cash` entry). */
-export function payOfflineOrder(state: State, order: OfflineOrder, payType: Exclude<PayType, ''>, now: number): void {
-  requireOfflineUnpaid(order);
-  const journal = payType === 'credit' ? 'credit2' : 'cash';
-  post(state, [{ uid: order.uid, journal, cents: -order.cents, remark: '线下买单', ref: order.orderId }], now);
-  order.status = 'paid';
-  order.payType = payType;
-  order.paidAt = now;
-}
+/** The member's in-store order as the cash desk pays it: the amount, from work points or through the provider. */
+export const offlinePayable: PayableFinder = (state, uid, orderId) => {
+  const order = memberOrderIn(state.offlineOrders, uid, orderId);
+  return (
+    order &&
+    amountPayable(order, {
+      movements: (from) => [
+        { uid: order.uid, journal: from, cents: -order.cents, remark: '线下买单', ref: order.orderId },
+      ],
+    })
+  );
+};

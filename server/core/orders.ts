@@ -1,8 +1,17 @@
 import { fail, reject } from '../http/envelope.ts';
 import { priced, orderItem, type Priced } from './cart.ts';
 import { shopById } from './catalogue.ts';
-import { balance, centsOf, post, yuan } from './ledger.ts';
-import { SUB, type Address, type CartLine, type Order, type PayType, type State, type SubOrder } from '../model.ts';
+import { balance, centsOf, post, yuan, type Movement } from './ledger.ts';
+import { memberOrderIn, pay, requireOpen, type Payable, type PayableFinder, type PayMethod } from './payable.ts';
+import {
+  SUB,
+  type Address,
+  type CartLine,
+  type Order,
+  type ReturnRequest,
+  type State,
+  type SubOrder,
+} from '../model.ts';
 
 /** Delivery charge of a shop's part when any of its goods is not delivered free. */
 export const POSTAGE_CENTS = 1000;
@@ -181,30 +190,49 @@ export function memberOrder(state: State, uid: string, orderId: string | undefin
   return order ?? reject(fail('订单不存在'));
 }
 
-export function requireUnpaid(order: Order): void {
-  if (order.status === 'cancelled') reject(fail('订单已取消'));
-  if (order.status !== 'toPay') reject(fail('该订单已支付，请勿重复支付'));
+/** A mall order as the cash desk pays it: with work points, or with money through the provider. Paid, it waits to be shipped. */
+export function orderPayable(order: Order): Payable {
+  return {
+    orderId: order.orderId,
+    uid: order.uid,
+    createdAt: order.createdAt,
+    cents: order.payCents,
+    goodsCents: order.goodsCents,
+    postageCents: order.postageCents,
+    creditCents: order.creditCents,
+    status: () => (order.status === 'toPay' || order.status === 'cancelled' ? order.status : 'paid'),
+    movements: (from) =>
+      order.payCents > 0
+        ? [{ uid: order.uid, journal: from, cents: -order.payCents, remark: '商城订单支付', ref: order.orderId }]
+        : [],
+    markPaid(payType, now) {
+      order.status = 'toShip';
+      order.payType = payType;
+      order.paidAt = now;
+    },
+    receiptNote: '',
+  };
 }
 
-/**
- * Settles an unpaid order: with work points from the member's `credit2`, or with money paid through a
- * QR payment (a `cash` entry). The order then waits to be shipped.
- */
-export function payOrder(state: State, order: Order, payType: Exclude<PayType, ''>, now: number): void {
-  requireUnpaid(order);
-  if (order.payCents > 0) {
-    const journal = payType === 'credit' ? 'credit2' : 'cash';
-    post(state, [{ uid: order.uid, journal, cents: -order.payCents, remark: '商城订单支付', ref: order.orderId }], now);
-  }
-  order.status = 'toShip';
-  order.payType = payType;
-  order.paidAt = now;
+export const mallPayable: PayableFinder = (state, uid, orderId) => {
+  const order = memberOrderIn(state.orders, uid, orderId);
+  return order && orderPayable(order);
+};
+
+export function requireUnpaid(order: Order): void {
+  requireOpen(orderPayable(order));
+}
+
+export function payOrder(state: State, order: Order, payType: PayMethod, now: number): void {
+  pay(state, orderPayable(order), payType, now);
 }
 
 /** A paid sub-order waiting to be shipped is shipped this long after payment. */
 export const SHIP_DELAY_MS = 60_000;
 /** A return request is accepted this long after it was made. */
 export const RETURN_ACCEPT_DELAY_MS = 60_000;
+/** Goods sent back reach the shop, and the refund is made, this long after the member entered the shipment. */
+export const RETURN_RECEIVE_DELAY_MS = 60_000;
 
 const COURIERS = [
   ['顺丰速运', 'SF'],
@@ -238,17 +266,77 @@ export function refundUnitCents(part: SubOrder): number[] {
   });
 }
 
+/**
+ * What returning the chosen units gives back: the money the return screen adds up (`refundUnitCents` ×
+ * quantity), and the points set against the part in the share of its goods price the units make up,
+ * so that a whole return gives every point back and neither account gets more than it paid.
+ */
+export function refundOf(part: SubOrder, chosen: readonly { item: number; num: number }[]) {
+  const units = refundUnitCents(part);
+  let cents = 0;
+  let priceCents = 0;
+  for (const { item, num } of chosen) {
+    cents += units[item] * num;
+    priceCents += centsOf(part.items[item].goodsPrice) * num;
+  }
+  const creditCents = part.goodsCents > 0 ? Math.floor((part.creditCents * priceCents) / part.goodsCents) : 0;
+  return { cents, creditCents };
+}
+
+/** "只退钱": the member keeps the goods (or never got them), so nothing is sent back. */
+const REFUND_ONLY = 2;
+export const sendsGoodsBack = (r: ReturnRequest) => r.priceStatus !== REFUND_ONLY;
+
 export function acceptReturn(part: SubOrder, now: number): void {
   if (!part.return || part.returnStatus !== 1) return;
   part.returnStatus = 2;
   part.return.acceptedAt = now;
 }
 
+/** Whether the return waits only for the shop to refund: goods sent back entered, or a refund alone accepted. */
+export function returnReady(part: SubOrder): boolean {
+  const r = part.return;
+  if (!r || part.orderStatus !== SUB.returning) return false;
+  return part.returnStatus === (sendsGoodsBack(r) ? 3 : 2);
+}
+
+/** Whether the shop has by `now` what it waits for before refunding: goods sent back arrive after a delay. */
+export function refundDue(part: SubOrder, now: number): boolean {
+  if (!returnReady(part)) return false;
+  const r = part.return!;
+  return !sendsGoodsBack(r) || r.shippedAt + RETURN_RECEIVE_DELAY_MS <= now;
+}
+
+/**
+ * Completes a return that is ready: one ledger movement gives back its money to what paid it (the work
+ * points, or for a QR payment the payer's account through the provider, a `cash` entry) and its points,
+ * and the part is closed as refunded. A part not ready (refunded already among them) moves nothing.
+ */
+export function completeReturn(state: State, order: Order, part: SubOrder, now: number): boolean {
+  if (!returnReady(part)) return false;
+  const r = part.return!;
+  const movements: Movement[] = [];
+  const ref = part.orderSn;
+  if (r.refundCents > 0) {
+    const journal = order.payType === 'credit' ? 'credit2' : 'cash';
+    movements.push({ uid: order.uid, journal, cents: r.refundCents, remark: '商城订单退款', ref });
+  }
+  if (r.creditRefundCents > 0)
+    movements.push({ uid: order.uid, journal: 'credit1', cents: r.creditRefundCents, remark: '订单退货退还积分', ref });
+  if (movements.length) post(state, movements, now);
+  part.orderStatus = SUB.refunded;
+  part.returnStatus = 4;
+  r.refundedAt = now;
+  syncOrderStatus(order);
+  return true;
+}
+
 export const isPaid = (order: Order) => order.payType !== '' && order.status !== 'toPay';
 
 /**
  * Which sub-orders each status tab of the order list shows: 0 all, 1 unpaid, 2 paid waiting for
- * shipment, 3 shipped, 4 received (to review), 5 returns. The member summary counts tabs 1 to 5.
+ * shipment, 3 shipped, 4 received (to review), 5 returns, under way or refunded. The member summary
+ * counts tabs 1 to 5.
  */
 export const ORDER_TABS: Record<number, (order: Order, part: SubOrder) => boolean> = {
   0: () => true,
@@ -256,43 +344,59 @@ export const ORDER_TABS: Record<number, (order: Order, part: SubOrder) => boolea
   2: (o, p) => isPaid(o) && p.orderStatus === SUB.waiting,
   3: (_o, p) => p.orderStatus === SUB.shipped,
   4: (_o, p) => p.orderStatus === SUB.received,
-  5: (_o, p) => p.orderStatus === SUB.returning,
+  5: (_o, p) => p.orderStatus === SUB.returning || p.orderStatus === SUB.refunded,
 };
 
-/** How many of the member's sub-orders a tab of the order list shows. */
+/** How many of the member's sub-orders a tab counts: what waits on someone, so not the returns already refunded. */
 export function countInTab(state: State, uid: string, tab: number): number {
   const inTab = ORDER_TABS[tab];
   return state.orders
     .filter((o) => o.uid === uid)
-    .reduce((n, o) => n + o.subOrders.filter((p) => inTab(o, p)).length, 0);
+    .reduce((n, o) => n + o.subOrders.filter((p) => inTab(o, p) && p.orderStatus !== SUB.refunded).length, 0);
 }
 
-/** The order's own status from its sub-orders: cancelled, unpaid, or the one furthest behind. */
+/**
+ * The order's own status from its sub-orders: cancelled, unpaid, a return under way in any part, the
+ * part furthest behind among those not returned, or refunded when every part was.
+ */
 export function syncOrderStatus(order: Order): void {
   if (order.status === 'cancelled' || order.status === 'toPay') return;
-  const open = order.subOrders.map((s) => s.orderStatus).filter((s) => s >= SUB.waiting);
-  const least = open.length ? Math.min(...open) : SUB.reviewed;
-  order.status = (['toShip', 'toReceive', 'toReview', 'done'] as const)[least];
+  const parts = order.subOrders.map((s) => s.orderStatus);
+  if (parts.includes(SUB.returning)) {
+    order.status = 'returning';
+    return;
+  }
+  const open = parts.filter((s) => s >= SUB.waiting);
+  order.status = open.length ? (['toShip', 'toReceive', 'toReview', 'done'] as const)[Math.min(...open)] : 'refunded';
 }
 
 /**
  * What the shop and the merchant would have done by now: paid parts shipped `SHIP_DELAY_MS` after
- * payment, returns accepted `RETURN_ACCEPT_DELAY_MS` after the request. Applied whenever orders are read.
+ * payment, returns accepted `RETURN_ACCEPT_DELAY_MS` after the request, and refunded once nothing is
+ * to come back or `RETURN_RECEIVE_DELAY_MS` after the shipment back was entered. Applied whenever
+ * any request reaches the endpoints. Refunds are written at `now`, so that the ledger's times never run
+ * backwards. Answers whether anything moved.
  */
-export function advanceOrders(state: State, now: number): void {
+export function advanceOrders(state: State, now: number): boolean {
+  let moved = false;
   for (const order of state.orders) {
     if (!isPaid(order)) continue;
-    let changed = false;
+    let shipped = false;
     for (const part of order.subOrders) {
       if (part.orderStatus === SUB.waiting && order.paidAt + SHIP_DELAY_MS <= now) {
         shipPart(part, order.paidAt + SHIP_DELAY_MS);
-        changed = true;
+        shipped = true;
       }
-      if (part.return && part.returnStatus === 1 && part.return.requestedAt + RETURN_ACCEPT_DELAY_MS <= now)
+      if (part.return && part.returnStatus === 1 && part.return.requestedAt + RETURN_ACCEPT_DELAY_MS <= now) {
         acceptReturn(part, part.return.requestedAt + RETURN_ACCEPT_DELAY_MS);
+        moved = true;
+      }
+      if (refundDue(part, now) && completeReturn(state, order, part, now)) moved = true;
     }
-    if (changed) syncOrderStatus(order);
+    if (shipped) syncOrderStatus(order);
+    moved ||= shipped;
   }
+  return moved;
 }
 
 /** The member's order with the sub-order `orderSn`; refused as unknown otherwise. */

@@ -42,3 +42,56 @@ export async function verifyMemberPassword(password: string, stored: string | un
   const matches = await verifyPassword(password, stored ?? NOBODY);
   return matches && stored !== undefined;
 }
+
+interface Gate {
+  running: number;
+  /** The checks waiting for room, woken whenever a running one ends. */
+  waiting: (() => void)[];
+  /** Every call holding this gate, running, waiting or just woken: the gate is dropped once none does. */
+  holders: number;
+}
+
+// outside State: checks in flight are not data to keep, and none are in flight after a restart
+const gates = new WeakMap<object, Map<string, Gate>>();
+
+/**
+ * A password check held to a limit of wrong ones. `room()` is how many more wrong passwords `key` may
+ * take before it is locked, 0 while it is. Checks run side by side only while fewer are running than
+ * that, the others wait for one to end: a burst of wrong passwords is never checked beyond the limit,
+ * while right ones, which use up no room, all pass. Counting a password only once it is found wrong
+ * (rather than every attempt before its check) is what keeps right ones side by side from locking.
+ *
+ * `check` records its outcome itself (a wrong one counted, a right one clearing the count) before it
+ * resolves, so that the checks it wakes see it. Resolves `'locked'` without checking while `room()` is 0.
+ */
+export async function checkWithinLimit(
+  scope: object,
+  key: string,
+  room: () => number,
+  check: () => Promise<boolean>,
+): Promise<boolean | 'locked'> {
+  let byKey = gates.get(scope);
+  if (!byKey) gates.set(scope, (byKey = new Map()));
+  let gate = byKey.get(key);
+  if (!gate) byKey.set(key, (gate = { running: 0, waiting: [], holders: 0 }));
+  const held = gate;
+  held.holders += 1;
+  try {
+    for (;;) {
+      const left = room();
+      if (left <= 0) return 'locked';
+      if (held.running < left) break;
+      await new Promise<void>((resolve) => held.waiting.push(resolve));
+    }
+    held.running += 1;
+    try {
+      return await check();
+    } finally {
+      held.running -= 1;
+      for (const wake of held.waiting.splice(0)) wake();
+    }
+  } finally {
+    held.holders -= 1;
+    if (held.holders === 0) byKey.delete(key);
+  }
+}

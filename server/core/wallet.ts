@@ -1,6 +1,6 @@
-import { fail, reject } from '../http/envelope.ts';
 import { post, timeText } from './ledger.ts';
 import { dateDigits } from './orders.ts';
+import { amountPayable, memberOrderIn, type PayableFinder } from './payable.ts';
 import type {
   Account,
   Exchange,
@@ -8,7 +8,6 @@ import type {
   Member,
   PayoutAccount,
   PayoutStatus,
-  PayType,
   RechargeOrder,
   State,
 } from '../model.ts';
@@ -35,29 +34,21 @@ export function createRecharge(state: State, uid: string, cents: number, now: nu
   return order;
 }
 
-export function memberRecharge(state: State, uid: string, orderId: string | undefined): RechargeOrder | undefined {
-  return orderId ? state.rechargeOrders.find((o) => o.orderId === orderId && o.uid === uid) : undefined;
-}
-
-export function requireRechargeUnpaid(order: RechargeOrder): void {
-  if (order.status !== 'toPay') reject(fail('该订单已支付，请勿重复支付'));
-}
-
-/** The money arrives through a QR payment (a `cash` entry) and the work points with it, together. */
-export function payRecharge(state: State, order: RechargeOrder, payType: Exclude<PayType, '' | 'credit'>, now: number) {
-  requireRechargeUnpaid(order);
-  post(
-    state,
-    [
-      { uid: order.uid, journal: 'cash', cents: -order.cents, remark: '工分充值', ref: order.orderId },
-      { uid: order.uid, journal: 'credit2', cents: order.cents, remark: '工分充值', ref: order.orderId },
-    ],
-    now,
+/** The member's recharge order as the cash desk pays it: money through the provider, and the work points with it. */
+export const rechargePayable: PayableFinder = (state, uid, orderId) => {
+  const order = memberOrderIn(state.rechargeOrders, uid, orderId);
+  return (
+    order &&
+    amountPayable(order, {
+      creditRefusal: '充值订单请使用支付宝支付',
+      movements: () => [
+        { uid: order.uid, journal: 'cash', cents: -order.cents, remark: '工分充值', ref: order.orderId },
+        { uid: order.uid, journal: 'credit2', cents: order.cents, remark: '工分充值', ref: order.orderId },
+      ],
+      receiptNote: '，工分已到账',
+    })
   );
-  order.status = 'paid';
-  order.payType = payType;
-  order.paidAt = now;
-}
+};
 
 /** What the daily sign-in gives, in work points. */
 export const SIGN_IN_CENTS = 1000;

@@ -3,6 +3,16 @@ import type { NextFunction, Request, RequestHandler, Response } from 'express';
 // The dev setup serves the app from Vite on another port of the same machine.
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
+/**
+ * The pages of the native shells (`capacitor.config.ts` sets no scheme or host of its own): the iOS
+ * shell's, and the Android shell's (https since Capacitor 6, http before). Allowed in every mode.
+ */
+export const NATIVE_SHELL_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
 export interface CorsPolicy {
   /** Origins (`scheme://host[:port]`) whose pages may call the endpoints with the session cookie. */
   origins: readonly string[];
@@ -32,13 +42,33 @@ export function parseOrigins(setting: string | undefined): string[] {
   return origins;
 }
 
-/** Lets the policy's origins call with credentials; other origins get no CORS headers, so their pages cannot read replies. */
+/** Whether pages of `origin` may call the endpoints: the policy's origins, the native shells', loopback ones if it says so. */
+export function originAllowed(policy: CorsPolicy, origin: string): boolean {
+  return (
+    policy.origins.includes(origin) ||
+    NATIVE_SHELL_ORIGINS.includes(origin) ||
+    (policy.loopback && LOOPBACK_ORIGIN.test(origin))
+  );
+}
+
+/**
+ * Whether a browser says another site's page made the request: an `Origin` that is neither
+ * `ownOrigin` (`protocol://host` as the request addressed this server) nor allowed, or without one
+ * `Sec-Fetch-Site: cross-site` (a link, a picture or a form of another site). A request with neither
+ * header is no browser's cross-site request (curl, older clients).
+ */
+export function fromAnotherSite(req: Request, policy: CorsPolicy, ownOrigin: string): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined) return origin !== ownOrigin && !originAllowed(policy, origin);
+  return req.headers['sec-fetch-site'] === 'cross-site';
+}
+
+/** Lets the allowed origins call with credentials; other origins get no CORS headers, so their pages cannot read replies. */
 export function corsFor(policy: CorsPolicy): RequestHandler {
-  const allowed = new Set(policy.origins);
   return (req: Request, res: Response, next: NextFunction): void => {
     const origin = req.headers.origin;
     res.vary('Origin');
-    if (origin && (allowed.has(origin) || (policy.loopback && LOOPBACK_ORIGIN.test(origin)))) {
+    if (origin && originAllowed(policy, origin)) {
       res.set({ 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true' });
       if (req.method === 'OPTIONS') {
         res

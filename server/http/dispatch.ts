@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
-import type { ErrorRequestHandler, RequestHandler } from 'express';
-import { fail, RawReply, Rejection } from './envelope.ts';
+import type { ErrorRequestHandler, Request, RequestHandler } from 'express';
+import { fromAnotherSite, type CorsPolicy } from './cors.ts';
+import { fail, RawReply, Rejection, type Envelope } from './envelope.ts';
 import { readRequest, wrongKind } from './kinds.ts';
 import { requestLine, type LogSink } from './log.ts';
 import { toParams } from './params.ts';
@@ -16,7 +17,11 @@ export interface DispatchDeps {
   log?: LogSink;
   /** The stand-in text-message gateway; none outside demo mode. */
   sms?: OpContext['sms'];
+  /** The origins whose pages may call; a request another site's page makes is refused. */
+  cors: CorsPolicy;
 }
+
+export const FROM_ANOTHER_SITE = '请求来源不被允许';
 
 function send(res: Parameters<RequestHandler>[1], result: HandlerResult): void {
   res.set('Cache-Control', 'no-store').status(200);
@@ -24,14 +29,31 @@ function send(res: Parameters<RequestHandler>[1], result: HandlerResult): void {
   else res.json(result);
 }
 
+/** Why a request runs no handler at all, whatever it addresses. */
+function refusalOf(req: Request, cors: CorsPolicy, origin: string): Envelope | undefined {
+  // express hands a HEAD to the GET routes, and a GET may move money (the transfer)
+  if (req.method !== 'GET' && req.method !== 'POST') return wrongKind();
+  // the session cookie travels with another site's links and pictures
+  if (fromAnotherSite(req, cors, origin)) return fail(FROM_ANOTHER_SITE);
+  return undefined;
+}
+
 /**
  * Answers one endpoint: the request's kind (GET, POST, auth POST, direct POST) says where `do`, `op`
  * and the parameters are read from, and an operation answers only in the kinds its definition names.
+ * Neither a HEAD nor a call from another site's page runs a handler.
  */
 export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): RequestHandler {
   return async (req, res) => {
     const started = performance.now();
     const { kind, module, op, params } = readRequest(req.method, toParams(req.query), toParams(req.body));
+    const origin = `${req.protocol}://${req.get('host') ?? 'localhost'}`;
+    const refusal = refusalOf(req, deps.cors, origin);
+    if (refusal) {
+      send(res, refusal);
+      deps.log?.(requestLine(req.method, endpoint, module, op, refusal.code, performance.now() - started));
+      return;
+    }
     const session = deps.sessions.open(req);
 
     let result: HandlerResult;
@@ -53,7 +75,7 @@ export function endpointHandler(endpoint: Endpoint, deps: DispatchDeps): Request
           sessions: deps.sessions,
           state: deps.store.state,
           store: deps.store,
-          origin: `${req.protocol}://${req.get('host') ?? 'localhost'}`,
+          origin,
           now: deps.now,
           sms: (mobile, text) => deps.sms?.(mobile, text),
           req,

@@ -20,13 +20,19 @@ interface Entry {
   seen: number;
 }
 
+/** A session as the data file holds it. */
+export interface SavedSession {
+  sid: string;
+  seen: number;
+  session: Session;
+}
+
 const holdsSomething = (session: Session) => Object.values(session).some((v) => v !== undefined);
 
 export class SessionStore {
   private readonly entries = new Map<string, Entry>();
   private readonly ids = new WeakMap<Session, string>();
   private readonly rotating = new WeakSet<Session>();
-  private created = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -39,8 +45,11 @@ export class SessionStore {
     const sid = readCookie(req.headers.cookie, SESSION_COOKIE);
     const found = sid && SID_PATTERN.test(sid) ? this.entries.get(sid) : undefined;
     const now = this.now();
-    if (found && now - found.seen < MAX_AGE_MS) {
+    if (sid && found && now - found.seen < MAX_AGE_MS) {
       found.seen = now;
+      // to the end: the entries stay in the order of their last use, so that a sweep stops at the first live one
+      this.entries.delete(sid);
+      this.entries.set(sid, found);
       return found.session;
     }
     if (sid) this.entries.delete(sid);
@@ -49,13 +58,13 @@ export class SessionStore {
 
   /** Keeps a new session that now holds something, gives a session marked by `rotate` a new id, and sets the cookie. */
   commit(session: Session, req: Request, res: Response): void {
+    const now = this.now();
+    this.sweep(now);
     const sid = this.ids.get(session);
     const rotate = this.rotating.has(session);
     if (sid ? !rotate : !holdsSomething(session)) return;
     this.rotating.delete(session);
     if (sid) this.entries.delete(sid);
-    const now = this.now();
-    if (++this.created % 500 === 0) this.sweep(now);
     const fresh = randomBytes(24).toString('base64url');
     this.entries.set(fresh, { session, seen: now });
     this.ids.set(session, fresh);
@@ -95,8 +104,30 @@ export class SessionStore {
     return this.entries.size;
   }
 
+  /** Every live session as plain data, least recently used first, for the data file. */
+  saved(): SavedSession[] {
+    const now = this.now();
+    return [...this.entries]
+      .filter(([, entry]) => now - entry.seen < MAX_AGE_MS)
+      .map(([sid, { session, seen }]) => ({ sid, seen, session }));
+  }
+
+  /** Takes back the sessions of the data file, but those expired since. */
+  restore(saved: readonly SavedSession[]): void {
+    const now = this.now();
+    for (const { sid, seen, session } of saved) {
+      if (!SID_PATTERN.test(sid) || now - seen >= MAX_AGE_MS) continue;
+      this.entries.set(sid, { session, seen });
+      this.ids.set(session, sid);
+    }
+  }
+
+  // each request's commit drops what expired since: the oldest first, so the work is one step per session dropped
   private sweep(now: number): void {
-    for (const [sid, entry] of this.entries) if (now - entry.seen >= MAX_AGE_MS) this.entries.delete(sid);
+    for (const [sid, entry] of this.entries) {
+      if (now - entry.seen < MAX_AGE_MS) break;
+      this.entries.delete(sid);
+    }
   }
 }
 

@@ -7,7 +7,7 @@ import { authPost, defineOps, defineReadout, get, post, type OpContext } from '.
 import { endOtherSessions, signInSession } from '../http/session.ts';
 import { captchaCode, captchaSvg } from '../core/captcha.ts';
 import { addMember, freshToken, maskMobile, memberByMobile, requireUser, signedInRecord } from '../core/members.ts';
-import { hashPassword, verifyMemberPassword, verifyPassword } from '../core/password.ts';
+import { checkWithinLimit, hashPassword, verifyMemberPassword, verifyPassword } from '../core/password.ts';
 import type { SmsCode, State } from '../model.ts';
 
 const MOBILE = /^1\d{10}$/;
@@ -82,11 +82,16 @@ function requireNewPassword(params: Params, message: string): string {
 
 const lockedMessage = (msLeft: number) => `密码错误次数过多，请${Math.ceil(msLeft / 60_000)}分钟后再试`;
 
-/**
- * Counts a sign-in attempt for the mobile before its password is checked, so that attempts running
- * side by side cannot slip past the limit; a right password clears the count again.
- */
-function countSignInAttempt(state: State, mobile: string, now: number): void {
+/** Wrong passwords the mobile may still take before its sign-ins are refused; none while they are. */
+function signInRoom(state: State, mobile: string, now: number): number {
+  const failures = state.signInFailures[mobile];
+  if (!failures) return SIGN_IN_TRIES;
+  if (failures.lockedUntil > now) return 0;
+  // failures further apart than the lock do not add up
+  return now - failures.lastAt >= LOCK_MS ? SIGN_IN_TRIES : SIGN_IN_TRIES - failures.count;
+}
+
+function countWrongSignIn(state: State, mobile: string, now: number): void {
   const all = state.signInFailures;
   for (const [m, f] of Object.entries(all)) if (now - f.lastAt >= LOCK_MS && f.lockedUntil <= now) delete all[m];
   const failures = all[mobile] ?? { count: 0, lastAt: now, lockedUntil: 0 };
@@ -114,15 +119,25 @@ const auth = defineOps('main', 'auth', {
     delete ctx.session.captcha;
     requireMobile(mobile);
     if (!captcha || text(ctx.params, 'verify') !== captcha) return fail('图片验证码错误');
-    const now = ctx.now();
-    const lockedUntil = ctx.state.signInFailures[mobile]?.lockedUntil ?? 0;
-    if (lockedUntil > now) return fail(lockedMessage(lockedUntil - now));
+    const { state } = ctx;
     // a number nobody holds is counted and answered like a wrong password, so sign-ins do not tell who is a member
-    countSignInAttempt(ctx.state, mobile, now);
-    const member = memberByMobile(ctx.state, mobile);
-    const right = await verifyMemberPassword(text(ctx.params, 'password'), member?.passwordHash);
-    if (!member || !right) return fail('账号或密码错误');
-    delete ctx.state.signInFailures[mobile];
+    const right = await checkWithinLimit(
+      state,
+      `sign-in ${mobile}`,
+      () => signInRoom(state, mobile, ctx.now()),
+      async () => {
+        const found = await verifyMemberPassword(
+          text(ctx.params, 'password'),
+          memberByMobile(state, mobile)?.passwordHash,
+        );
+        if (found) delete state.signInFailures[mobile];
+        else countWrongSignIn(state, mobile, ctx.now());
+        return found;
+      },
+    );
+    if (right === 'locked') return fail(lockedMessage((state.signInFailures[mobile]?.lockedUntil ?? 0) - ctx.now()));
+    const member = memberByMobile(state, mobile);
+    if (!right || !member) return fail('账号或密码错误');
     signInSession(ctx, member.uid);
     return ok(signedInRecord(member), '登陆成功');
   }),

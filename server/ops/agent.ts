@@ -14,7 +14,7 @@ import {
 import { pageOf, pageParam } from '../core/catalogue.ts';
 import { balance, checkedAmount, plainYuan, RECORDS_PER_PAGE, timeText, yuan } from '../core/ledger.ts';
 import { requireUser } from '../core/members.ts';
-import { PAYOUT_STATUS } from '../core/wallet.ts';
+import { payoutList, type PayoutListing } from '../core/payouts.ts';
 import type { AgentPayoutMethod } from '../model.ts';
 
 const TEAM_PAGE_SIZE = 10;
@@ -136,23 +136,15 @@ function withdraw(ctx: OpContext) {
   return ok('', '提现申请成功');
 }
 
-function withdrawList(ctx: OpContext) {
-  const { uid } = requireUser(ctx);
-  const mine = ctx.state.agentWithdrawals.filter((w) => w.uid === uid).sort((a, b) => b.id - a.id);
-  const page = pageParam(ctx.params);
-  const rows = pageOf(mine, page, RECORDS_PER_PAGE);
-  if (!rows.length) return fail(page === 1 ? '暂无提现记录' : '没有更多记录了');
-  return ok({
-    countNum: mine.length,
-    countPrice: yuan(mine.reduce((n, w) => n + w.cents, 0)),
-    list: rows.map((w) => ({
-      method: AGENT_PAYOUT_METHODS[w.method],
-      createtime: timeText(w.createdAt),
-      money: yuan(w.cents),
-      statusInfo: PAYOUT_STATUS[w.status],
-    })),
-  });
-}
+const WITHDRAWAL_LISTING: PayoutListing<AgentPayoutMethod> = {
+  none: '暂无提现记录',
+  methods: AGENT_PAYOUT_METHODS,
+  methodField: 'method',
+  amountField: 'money',
+};
+
+const withdrawList = (ctx: OpContext) =>
+  payoutList(ctx.state.agentWithdrawals, requireUser(ctx).uid, pageParam(ctx.params), WITHDRAWAL_LISTING);
 
 /** Commissions of one kind, or of every kind when none is named; 10 a page, latest first. */
 function commissions(ctx: OpContext) {

@@ -4,7 +4,7 @@ import { htmlPage } from '../http/pages.ts';
 import { defineOps, defineRoute, get, post } from '../http/registry.ts';
 import { balance, plainYuan, yuan } from '../core/ledger.ts';
 import { requireUser } from '../core/members.ts';
-import { advanceOrders, countInTab } from '../core/orders.ts';
+import { countInTab } from '../core/orders.ts';
 import { signedInOn, signIn, SIGN_IN_CENTS } from '../core/wallet.ts';
 import type { Account } from '../model.ts';
 
@@ -17,7 +17,6 @@ const mc = defineOps('main', 'mc', {
     const m = requireUser(ctx);
     const { state } = ctx;
     const now = ctx.now();
-    advanceOrders(state, now);
     const money = (account: Account) => yuan(balance(state, m.uid, account));
     const orders = (tab: number) => countInTab(state, m.uid, tab);
     return ok({

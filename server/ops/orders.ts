@@ -7,12 +7,14 @@ import { post as postMovements, timeText, yuan } from '../core/ledger.ts';
 import { memberByUid, requireUser } from '../core/members.ts';
 import {
   acceptReturn,
-  advanceOrders,
+  completeReturn,
   isPaid,
   memberOrder,
   memberPart,
   ORDER_TABS,
+  refundOf,
   refundUnitCents,
+  returnReady,
   shipPart,
   syncOrderStatus,
 } from '../core/orders.ts';
@@ -32,6 +34,7 @@ export const STATUS_TEXTS = {
   returnRequested: '退货审核中',
   returnAccepted: '退货待寄回',
   returnShipped: '退货已寄回',
+  refunded: '已退款',
 } as const;
 
 type StatusKey = keyof typeof STATUS_TEXTS;
@@ -41,6 +44,7 @@ const OPEN_KEYS: StatusKey[] = ['paid', 'shipped', 'received', 'reviewed'];
 
 function statusKey(order: Order, part: SubOrder): StatusKey {
   if (part.orderStatus === SUB.cancelled) return 'cancelled';
+  if (part.orderStatus === SUB.refunded) return 'refunded';
   if (!isPaid(order)) return 'unpaid';
   if (part.orderStatus === SUB.returning) return RETURN_KEYS[part.returnStatus];
   return OPEN_KEYS[part.orderStatus];
@@ -95,7 +99,17 @@ function partRecord(order: Order, part: SubOrder) {
   };
 }
 
-const ORDER_STATUS = { toPay: 0, toShip: 0, toReceive: 1, toReview: 2, done: 3, cancelled: -1 } as const;
+// the whole order's figure, in the sub-orders' numbers
+const ORDER_STATUS = {
+  toPay: 0,
+  toShip: 0,
+  toReceive: 1,
+  toReview: 2,
+  done: 3,
+  returning: SUB.returning,
+  refunded: SUB.refunded,
+  cancelled: -1,
+} as const;
 
 function orderRecord(order: Order) {
   return {
@@ -111,9 +125,7 @@ function orderRecord(order: Order) {
 
 /** Every order operation is a member's, and sees the orders as they stand now. */
 function member(ctx: OpContext): Member {
-  const m = requireUser(ctx);
-  advanceOrders(ctx.state, ctx.now());
-  return m;
+  return requireUser(ctx);
 }
 
 const newestFirst = (a: Order, b: Order) => b.createdAt - a.createdAt || b.orderId.localeCompare(a.orderId);
@@ -174,8 +186,12 @@ function remove(ctx: OpContext) {
   return ok('', '删除成功');
 }
 
+/** The answer to every further step of a part whose return was refunded. */
+const REFUNDED = '该订单已退款';
+
 const CONFIRM_REFUSALS: Record<number, string> = {
   [SUB.returning]: '退货处理中，不能确认收货',
+  [SUB.refunded]: REFUNDED,
   [SUB.cancelled]: '订单已取消',
   [SUB.waiting]: '订单尚未发货',
   [SUB.received]: '订单已确认收货',
@@ -195,6 +211,7 @@ function confirm(ctx: OpContext) {
 
 function requireReturnable(order: Order, part: SubOrder): void {
   if (part.orderStatus === SUB.returning) reject(fail('退货申请已提交，请勿重复提交'));
+  if (part.orderStatus === SUB.refunded) reject(fail(REFUNDED));
   if (!isPaid(order) || (part.orderStatus !== SUB.waiting && part.orderStatus !== SUB.shipped))
     reject(fail('当前订单状态不能申请退货'));
 }
@@ -225,7 +242,7 @@ const isRecord = (v: unknown): v is Params => !!v && typeof v === 'object' && !A
 
 /**
  * The refund is worked out here from the goods asked back, at what each unit gives back
- * (`refundUnitCents`, the prices the return screen showed); the client's `price` is not read.
+ * (`refundOf`: the prices the return screen showed, and the points); the client's `price` is not read.
  */
 function requestReturn(ctx: OpContext) {
   const { uid } = member(ctx);
@@ -240,10 +257,9 @@ function requestReturn(ctx: OpContext) {
 
   const lines = entries(params, 'goodsList').map((e) => (isRecord(e) ? e : reject(fail(BAD_PARAM))));
   if (!lines.length) return fail('请选中退货商品');
-  const units = refundUnitCents(part);
   const taken = new Set<number>();
   const goods: ReturnRequest['goods'] = [];
-  let refundCents = 0;
+  const chosen: { item: number; num: number }[] = [];
   for (const line of lines) {
     const goodsId = int(line, 'goodsId', 0);
     const num = int(line, 'goodsNum', 0);
@@ -255,15 +271,17 @@ function requestReturn(ctx: OpContext) {
     if (num < 1 || !pick) return fail('退货商品有误');
     taken.add(pick.i);
     goods.push({ goodsId, num });
-    refundCents += units[pick.i] * num;
+    chosen.push({ item: pick.i, num });
   }
+  const refund = refundOf(part, chosen);
   const pictures = checkedPictures(texts(params, 'thumbs'));
 
   const now = ctx.now();
   part.return = {
     before: part.orderStatus === SUB.shipped ? SUB.shipped : SUB.waiting,
     goods,
-    refundCents,
+    refundCents: refund.cents,
+    creditRefundCents: refund.creditCents,
     reason,
     priceStatus: Number(priceStatus),
     pictures: keepPictures(ctx.state, uid, pictures),
@@ -271,11 +289,13 @@ function requestReturn(ctx: OpContext) {
     acceptedAt: 0,
     express: '',
     expressNo: '',
+    shippedAt: 0,
+    refundedAt: 0,
   };
   part.orderStatus = SUB.returning;
   part.returnStatus = 1;
   syncOrderStatus(order);
-  return ok({ price: yuan(refundCents) }, '退货申请已提交');
+  return ok({ price: yuan(refund.cents) }, '退货申请已提交');
 }
 
 const MAX_EXPRESS = 30;
@@ -283,6 +303,7 @@ const MAX_EXPRESS = 30;
 function saveShipment(ctx: OpContext) {
   const { uid } = member(ctx);
   const { part } = memberPart(ctx.state, uid, str(ctx.params, 'orderSn'));
+  if (part.orderStatus === SUB.refunded) return fail(REFUNDED);
   if (part.orderStatus !== SUB.returning || !part.return) return fail('该订单没有退货申请');
   if (part.returnStatus === 1) return fail('退货申请尚未通过审核');
   if (part.returnStatus === 3) return fail('物流信息已提交，请勿重复提交');
@@ -292,6 +313,7 @@ function saveShipment(ctx: OpContext) {
   if (!/^[A-Za-z0-9-]{4,30}$/.test(expressNo)) return fail('请输入正确的物流单号');
   part.return.express = express;
   part.return.expressNo = expressNo;
+  part.return.shippedAt = ctx.now();
   part.returnStatus = 3;
   return ok('', '物流信息已提交');
 }
@@ -299,6 +321,7 @@ function saveShipment(ctx: OpContext) {
 function cancelReturn(ctx: OpContext) {
   const { uid } = member(ctx);
   const { order, part } = memberPart(ctx.state, uid, str(ctx.params, 'orderSn'));
+  if (part.orderStatus === SUB.refunded) return fail(REFUNDED);
   if (part.orderStatus !== SUB.returning || !part.return) return fail('该订单没有退货申请');
   if (part.returnStatus === 3) return fail('退货商品已寄回，不能取消退货');
   part.orderStatus = part.return.before;
@@ -391,7 +414,6 @@ export default [
   }),
   // ships at once what would ship `SHIP_DELAY_MS` after payment
   defineAction('ship', ({ params, state, session, now }) => {
-    advanceOrders(state, now);
     const due = partsFor(state, params, memberByUid(state, session?.uid)?.uid).filter(
       ({ order, part }) => isPaid(order) && part.orderStatus === SUB.waiting,
     );
@@ -404,12 +426,22 @@ export default [
   }),
   // accepts at once what would be accepted `RETURN_ACCEPT_DELAY_MS` after the request
   defineAction('acceptReturn', ({ params, state, session, now }) => {
-    advanceOrders(state, now);
     const due = partsFor(state, params, memberByUid(state, session?.uid)?.uid).filter(
       ({ part }) => part.returnStatus === 1,
     );
     if (!due.length) reject(fail('没有待审核的退货'));
-    for (const { part } of due) acceptReturn(part, now);
+    for (const { order, part } of due) {
+      acceptReturn(part, now);
+      // a refund alone waits for no parcel
+      completeReturn(state, order, part, now);
+    }
+    return due.map(({ part }) => part.orderSn);
+  }),
+  // receives at once the goods sent back that would arrive `RETURN_RECEIVE_DELAY_MS` after the shipment, and refunds
+  defineAction('completeReturn', ({ params, state, session, now }) => {
+    const due = partsFor(state, params, memberByUid(state, session?.uid)?.uid).filter(({ part }) => returnReady(part));
+    if (!due.length) reject(fail('没有待退款的退货'));
+    for (const { order, part } of due) completeReturn(state, order, part, now);
     return due.map(({ part }) => part.orderSn);
   }),
 ];

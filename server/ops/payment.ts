@@ -8,24 +8,15 @@ import { idempotent } from '../http/idempotency.ts';
 import { defineOps, defineReadout, defineRoute, get, post, type OpContext } from '../http/registry.ts';
 import { cartLineId, ticked } from '../core/cart.ts';
 import { balance, parseAmount, walletRecords, yuan } from '../core/ledger.ts';
-import { memberByUid, requireUser, verifyPayPassword } from '../core/members.ts';
-import {
-  createOfflineOrder,
-  MAX_OFFLINE_CENTS,
-  memberOfflineOrder,
-  payOfflineOrder,
-  requireMerchant,
-  requireOfflineUnpaid,
-} from '../core/offline.ts';
-import { advanceOrders, createOrder, draftOf, memberOrder, payOrder, requireUnpaid } from '../core/orders.ts';
-import { memberRecharge, payRecharge, requireRechargeUnpaid } from '../core/wallet.ts';
-import type { Member, OfflineOrder, Order, PayType, QrPayment, RechargeOrder, State } from '../model.ts';
+import { checkPayPassword, memberByUid, requireUser } from '../core/members.ts';
+import { createOfflineOrder, MAX_OFFLINE_CENTS, offlinePayable, requireMerchant } from '../core/offline.ts';
+import { createOrder, draftOf, mallPayable, memberOrder, requireUnpaid } from '../core/orders.ts';
+import { findPayable, pay, requireOpen, type Payable, type PayableFinder } from '../core/payable.ts';
+import { rechargePayable } from '../core/wallet.ts';
+import type { Member, QrPayment, State } from '../model.ts';
 import { cartKey, pendingPurchaseOf } from './cart.ts';
 
 const MAX_NOTE = 50;
-/** Wrong payment passwords in a row before payments are refused for `PAY_LOCK_MS`. */
-const PAY_TRIES = 5;
-const PAY_LOCK_MS = 10 * 60_000;
 
 export const QR_PAGE = '/pay/fuiou';
 export const NOTIFY_PATH = '/pay/notify';
@@ -73,53 +64,25 @@ function saveOrder(ctx: OpContext, member: Member) {
   return ok(order.orderId, '下单成功');
 }
 
-/** What the cash desk pays: a mall order, an in-store one or a recharge, told apart by the id. */
-type Payable =
-  { kind: 'mall'; order: Order } | { kind: 'oto'; order: OfflineOrder } | { kind: 'recharge'; order: RechargeOrder };
-
-function findPayable(state: State, uid: string, orderId: string | undefined): Payable | undefined {
-  const offline = memberOfflineOrder(state, uid, orderId);
-  if (offline) return { kind: 'oto', order: offline };
-  const recharge = memberRecharge(state, uid, orderId);
-  if (recharge) return { kind: 'recharge', order: recharge };
-  const order = orderId ? state.orders.find((o) => o.orderId === orderId && o.uid === uid) : undefined;
-  return order && { kind: 'mall', order };
-}
+/** Every kind of order the cash desk pays, told apart by the id. */
+const CASH_DESK: readonly PayableFinder[] = [offlinePayable, rechargePayable, mallPayable];
 
 function payableOf(state: State, uid: string, orderId: string | undefined): Payable {
-  return findPayable(state, uid, orderId) ?? reject(fail('订单不存在'));
-}
-
-function requirePayable(p: Payable): void {
-  if (p.kind === 'mall') requireUnpaid(p.order);
-  else if (p.kind === 'oto') requireOfflineUnpaid(p.order);
-  else requireRechargeUnpaid(p.order);
-}
-
-const centsDue = (p: Payable) => (p.kind === 'mall' ? p.order.payCents : p.order.cents);
-
-/** Pays with work points (`credit`) or through a QR payment; a recharge only the latter, as it buys work points. */
-function settle(state: State, p: Payable, payType: Exclude<PayType, ''>, now: number): void {
-  if (p.kind === 'mall') payOrder(state, p.order, payType, now);
-  else if (p.kind === 'oto') payOfflineOrder(state, p.order, payType, now);
-  else if (payType === 'credit') reject(fail('充值订单请使用支付宝支付'));
-  else payRecharge(state, p.order, payType, now);
+  return findPayable(CASH_DESK, state, uid, orderId) ?? reject(fail('订单不存在'));
 }
 
 /** The payment record the cash desk shows ("get" form). */
 function paymentRecord(ctx: OpContext, member: Member, orderId: string) {
   const p = payableOf(ctx.state, member.uid, orderId);
-  requirePayable(p);
-  const { order } = p;
-  const cents = p.kind === 'mall' ? p.order : { goodsCents: p.order.cents, postageCents: 0, creditCents: 0 };
+  requireOpen(p);
   return ok({
     orderId: {
-      orderId: order.orderId,
-      payPrice: yuan(centsDue(p)),
-      goodsPrice: yuan(cents.goodsCents),
-      postagePrice: yuan(cents.postageCents),
-      credit1: yuan(cents.creditCents),
-      createtime: Math.floor(order.createdAt / 1000),
+      orderId: p.orderId,
+      payPrice: yuan(p.cents),
+      goodsPrice: yuan(p.goodsCents),
+      postagePrice: yuan(p.postageCents),
+      credit1: yuan(p.creditCents),
+      createtime: Math.floor(p.createdAt / 1000),
     },
     credit2: yuan(balance(ctx.state, member.uid, 'credit2')),
   });
@@ -135,7 +98,7 @@ function saveOfflineOrder(ctx: OpContext, member: Member) {
 }
 
 /** A QR payment of the order by that method: the one handed out before, or a new one. */
-function qrPaymentFor(state: State, order: Payable['order'], method: QrPayment['method'], now: number): QrPayment {
+function qrPaymentFor(state: State, order: Payable, method: QrPayment['method'], now: number): QrPayment {
   const held = state.qrPayments.find((q) => q.orderId === order.orderId && q.method === method);
   if (held) return held;
   const made = {
@@ -153,14 +116,14 @@ const fuiou = (method: QrPayment['method']) =>
   post((ctx) => {
     const member = requireUser(ctx);
     const p = payableOf(ctx.state, member.uid, str(ctx.params, 'orderId'));
-    requirePayable(p);
-    const qr = qrPaymentFor(ctx.state, p.order, method, ctx.now());
+    requireOpen(p);
+    const qr = qrPaymentFor(ctx.state, p, method, ctx.now());
     return ok({
       payTypeInfo: METHODS[method].title,
       img: METHODS[method].logo,
-      payPrice: yuan(centsDue(p)),
+      payPrice: yuan(p.cents),
       httpUrl: ctx.origin + qrPicture(qr.code),
-      orderId: p.order.orderId,
+      orderId: p.orderId,
     });
   });
 
@@ -172,24 +135,15 @@ function lockedMessage(msLeft: number) {
 async function creditPay(ctx: OpContext) {
   const member = requireUser(ctx);
   const payable = payableOf(ctx.state, member.uid, str(ctx.params, 'orderId'));
-  requirePayable(payable);
-  if (payable.kind === 'recharge') return fail('充值订单请使用支付宝支付');
+  requireOpen(payable);
+  if (payable.creditRefusal) return fail(payable.creditRefusal);
   const password = str(ctx.params, 'payPassword') ?? '';
   if (!password) return fail('请输入支付密码');
-  const now = ctx.now();
-  const failures = (ctx.state.payPasswordFailures[member.uid] ??= { count: 0, lockedUntil: 0 });
-  if (failures.lockedUntil > now) return fail(lockedMessage(failures.lockedUntil - now));
-  // counted before the check, so that attempts sent side by side cannot slip past the limit
-  failures.count += 1;
-  if (failures.count >= PAY_TRIES) {
-    failures.count = 0;
-    failures.lockedUntil = now + PAY_LOCK_MS;
-  }
-  if (!(await verifyPayPassword(member, password))) return fail('支付密码错误');
-  failures.count = 0;
-  failures.lockedUntil = 0;
+  const checked = await checkPayPassword(ctx.state, member, password, ctx.now);
+  if (checked === 'wrong') return fail('支付密码错误');
+  if (checked !== 'right') return fail(lockedMessage(checked.lockedForMs));
   // a second request for the same order may have paid it while the password was checked
-  settle(ctx.state, payable, 'credit', ctx.now());
+  pay(ctx.state, payable, 'credit', ctx.now());
   return ok(ctx.origin + NOTIFY_PATH, '支付成功');
 }
 
@@ -197,7 +151,7 @@ async function creditPay(ctx: OpContext) {
 const appPay = (name: string) =>
   get((ctx) => {
     const member = requireUser(ctx);
-    requirePayable(payableOf(ctx.state, member.uid, str(ctx.params, 'orderId')));
+    requireOpen(payableOf(ctx.state, member.uid, str(ctx.params, 'orderId')));
     return fail(`${name}支付暂未开通，请选择其他支付方式`);
   });
 
@@ -240,19 +194,18 @@ export default [
   // stands in for the provider: opening the code's address pays the order
   defineRoute('get', `${QR_PAGE}/:code`, ({ state, params, now }) => {
     const qr = state.qrPayments.find((q) => q.code === params.code);
-    const payable = qr && findPayable(state, qr.uid, qr.orderId);
+    const payable = qr && findPayable(CASH_DESK, state, qr.uid, qr.orderId);
     if (!qr || !payable) return html('支付失败', '支付二维码无效或已过期', 404);
-    const { order } = payable;
-    if (order.status === 'cancelled') return html('支付失败', '订单已取消，无法支付', 409);
-    if (order.status !== 'toPay') return html('订单已支付', `订单 ${order.orderId} 已支付，无需重复支付`);
-    settle(state, payable, qr.method, now());
-    const paid = `订单 ${order.orderId} 已使用${METHODS[qr.method].name}支付 ￥${yuan(centsDue(payable))}`;
-    return html('支付成功', payable.kind === 'recharge' ? `${paid}，工分已到账` : paid);
+    const status = payable.status();
+    if (status === 'cancelled') return html('支付失败', '订单已取消，无法支付', 409);
+    if (status !== 'toPay') return html('订单已支付', `订单 ${payable.orderId} 已支付，无需重复支付`);
+    pay(state, payable, qr.method, now());
+    const paid = `订单 ${payable.orderId} 已使用${METHODS[qr.method].name}支付 ￥${yuan(payable.cents)}`;
+    return html('支付成功', paid + payable.receiptNote);
   }),
   defineRoute('post', NOTIFY_PATH, () => raw('application/json', JSON.stringify(ok('', 'ok')))),
-  defineReadout('orders', (_query, state, session, now) => {
+  defineReadout('orders', (_query, state, session) => {
     const uid = memberByUid(state, session?.uid)?.uid;
-    advanceOrders(state, now);
     return state.orders
       .filter((o) => o.uid === uid)
       .map((o) => ({

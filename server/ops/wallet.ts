@@ -3,16 +3,15 @@ import { idempotent } from '../http/idempotency.ts';
 import { wrongKind } from '../http/kinds.ts';
 import { BAD_PARAM, str, type Params } from '../http/params.ts';
 import { defineOps, defineReadout, get, post, type OpContext } from '../http/registry.ts';
-import { pageOf, pageParam } from '../core/catalogue.ts';
+import { pageParam } from '../core/catalogue.ts';
 import {
   ACCOUNTS,
   balance,
   checkedAmount,
+  entryCount,
   ledgerSums,
   plainYuan,
   RECORD_KINDS,
-  RECORDS_PER_PAGE,
-  timeText,
   walletRecords,
   yuan,
 } from '../core/ledger.ts';
@@ -23,12 +22,12 @@ import {
   EXCHANGE_METHODS,
   MAX_RECHARGE_CENTS,
   NO_ACCOUNT,
-  PAYOUT_STATUS,
   RECHARGE_STEP_CENTS,
   requestExchange,
   transfer,
   TRANSFER_TITLES,
 } from '../core/wallet.ts';
+import { payoutList, type PayoutListing } from '../core/payouts.ts';
 import type { Account, ExchangeMethod, Member, PayoutAccount } from '../model.ts';
 
 /** The longest text kept of an account field. */
@@ -45,7 +44,7 @@ const records = (kind: keyof typeof RECORD_KINDS) =>
   get((ctx) => {
     const { uid } = requireUser(ctx);
     const page = pageParam(ctx.params);
-    const list = pageOf(walletRecords(ctx.state, uid, RECORD_KINDS[kind]), page, RECORDS_PER_PAGE);
+    const list = walletRecords(ctx.state, uid, RECORD_KINDS[kind], page);
     if (!list.length) return fail(page === 1 ? '暂无记录' : '没有更多记录了');
     return ok({ list });
   });
@@ -114,23 +113,15 @@ function saveExchange(ctx: OpContext) {
   return ok('', '提交成功，请耐心等待审核');
 }
 
-function exchangeList(ctx: OpContext) {
-  const { uid } = requireUser(ctx);
-  const mine = ctx.state.exchanges.filter((e) => e.uid === uid).sort((a, b) => b.id - a.id);
-  const page = pageParam(ctx.params);
-  const rows = pageOf(mine, page, RECORDS_PER_PAGE);
-  if (!rows.length) return fail(page === 1 ? '暂无兑换记录' : '没有更多记录了');
-  return ok({
-    countNum: mine.length,
-    countPrice: yuan(mine.reduce((n, e) => n + e.cents, 0)),
-    list: rows.map((e) => ({
-      payTypeInfo: EXCHANGE_METHODS[e.method],
-      createtime: timeText(e.createdAt),
-      Record_Money: yuan(e.cents),
-      statusInfo: PAYOUT_STATUS[e.status],
-    })),
-  });
-}
+const EXCHANGE_LISTING: PayoutListing<ExchangeMethod> = {
+  none: '暂无兑换记录',
+  methods: EXCHANGE_METHODS,
+  methodField: 'payTypeInfo',
+  amountField: 'Record_Money',
+};
+
+const exchangeList = (ctx: OpContext) =>
+  payoutList(ctx.state.exchanges, requireUser(ctx).uid, pageParam(ctx.params), EXCHANGE_LISTING);
 
 function transferAccount(params: Params): Account {
   const lev = str(params, 'lev') ?? '';
@@ -185,7 +176,7 @@ export default [
       balances: of((a) => balance(state, uid, a)),
       sums: of((a) => sums[a]),
       balanced: ACCOUNTS.every((a) => balance(state, uid, a) === sums[a]),
-      entries: state.ledger.filter((e) => e.uid === uid).length,
+      entries: entryCount(state, uid),
     };
   }),
 ];

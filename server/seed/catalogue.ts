@@ -458,6 +458,9 @@ function goods(): Goods[] {
   });
 }
 
+/** The activity whose goods the 积分商城 entry lists. */
+const POINTS_MALL = 2;
+
 const SLIDE_LINKS: NavLink[] = [
   { id: 101, title: '法式碎花连衣裙', url: 'goods', http: 0, param: { id: 7, aid: '' } },
   { id: 102, title: '限时特惠', url: 'dapp.list', http: 0, param: { id: '', aid: 1 } },
@@ -474,13 +477,18 @@ const NAV_LINKS: NavLink[] = [
   { id: 7, title: '发现好店', url: 'mall.foundStore', http: 0, param: { id: '', aid: '' } },
   { id: 8, title: '爱生活', url: 'mall.lovelife', http: 0, param: { id: '', aid: '' } },
   { id: 9, title: '公告', url: 'offline.newsList', http: 0, param: { id: '', aid: '' } },
-  { id: 10, title: '积分商城', url: '', http: 0, param: { id: '', aid: '' } },
+  { id: 10, title: '积分商城', url: 'dapp.list', http: 0, param: { id: '', aid: POINTS_MALL } },
   { id: 11, title: '土特产', url: 'list', http: 0, param: { id: 3, aid: '' } },
   { id: 12, title: '数码', url: 'list', http: 0, param: { id: 4, aid: '' } },
   { id: 13, title: '附近商家', url: 'offline.shopList', http: 0, param: { id: '', aid: '' } },
+  // member-centre screens that no other screen leads to: a state name opens them
+  { id: 14, title: '我的财富', url: 'user.balance', http: 0, param: { id: '', aid: '' } },
+  { id: 15, title: '优惠券', url: 'user.coupon', http: 0, param: { id: '', aid: '' } },
+  { id: 16, title: '代理中心', url: 'user.agentCenter', http: 0, param: { id: '', aid: '' } },
   { id: 21, title: '限时特惠', url: 'dapp.list', http: 0, param: { id: '', aid: 1 } },
   { id: 22, title: '好店推荐', url: 'shop.shops', http: 0, param: { id: 2, aid: '' } },
   { id: 23, title: '话费充值', url: 'goods', http: 0, param: { id: 10, aid: '' } },
+  { id: 24, title: '申请代理', url: 'user.applyAgent', http: 0, param: { id: '', aid: '' } },
 ];
 
 const tile = (link: NavLink, kind: string, w: number, h: number): LinkTile => ({
@@ -578,7 +586,10 @@ export function seedCatalogue(): Catalogue {
   return {
     shops: shops(),
     categories: CATEGORIES.map((c) => ({ ...c })),
-    activities: [{ id: 1, title: '限时特惠', goodsIds: [7, 2, 3, 4, 9, 14, 19, 22, 25, 31] }] as Activity[],
+    activities: [
+      { id: 1, title: '限时特惠', goodsIds: [7, 2, 3, 4, 9, 14, 19, 22, 25, 31] },
+      { id: POINTS_MALL, title: '积分商城', goodsIds: [3, 9, 13, 15, 17, 20] },
+    ] as Activity[],
     goods: goods(),
     home: home(),
     slideLinks: SLIDE_LINKS.map((l) => ({ ...l, param: { ...l.param } })),

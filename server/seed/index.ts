@@ -144,3 +144,40 @@ export function seed(opts: SeedOptions = {}): State {
   if (opts.demoOrders) addDemoOrders(state, DEMO_ACCOUNT.uid);
   return state;
 }
+
+/** Records with an `id` of `kept`, and after them those of `fresh` that `kept` lacks. */
+function withNew<T extends { id: number | string }>(kept: T[], fresh: T[]): T[] {
+  const ids = new Set(kept.map((r) => r.id));
+  return [...kept, ...fresh.filter((r) => !ids.has(r.id))];
+}
+
+/**
+ * A state read back from the data file, with the demo's own content as this version's seed has it: the
+ * home tab, its links, categories, activities, hot searches and the recharge agreement follow the seed,
+ * so a newer demo shows after a restart; goods, shops, announcements and merchants keep what members did
+ * to them (stock, sales, reviews, visits), and those the seed has added since come in.
+ */
+export function withDemoContent(kept: State, fresh: State): State {
+  const k = kept.catalogue;
+  const f = fresh.catalogue;
+  return {
+    ...kept,
+    catalogue: {
+      ...k,
+      home: f.home,
+      slideLinks: f.slideLinks,
+      navLinks: f.navLinks,
+      categories: f.categories,
+      activities: f.activities,
+      hotSearches: f.hotSearches,
+      rechargeAgreement: f.rechargeAgreement,
+      shops: withNew(k.shops, f.shops),
+      goods: withNew(k.goods, f.goods),
+      announcements: withNew(k.announcements, f.announcements),
+    },
+    offline: {
+      categories: fresh.offline.categories,
+      merchants: withNew(kept.offline.merchants, fresh.offline.merchants),
+    },
+  };
+}

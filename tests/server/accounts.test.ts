@@ -165,6 +165,21 @@ describe('wrong passwords', () => {
     expect((await signIn(app, DEMO, DEMO_ACCOUNT.password)).code).toBe(0);
   });
 
+  it('counts only wrong ones: right passwords side by side all sign in, even after four wrong ones', async () => {
+    const tenAtOnce = async (password: string) => {
+      const apps = Array.from({ length: 10 }, () => client(srv.base));
+      const codes = await Promise.all(apps.map(async (app) => (await loadCaptcha(app)).code));
+      return Promise.all(apps.map((app, i) => login(app, { mobile: DEMO, verify: codes[i], password })));
+    };
+    for (const reply of await tenAtOnce(DEMO_ACCOUNT.password)) expect(reply.msg).toBe('登陆成功');
+    for (let i = 0; i < 4; i++) await signIn(client(srv.base), DEMO, 'wrong123');
+    for (const reply of await tenAtOnce(DEMO_ACCOUNT.password)) expect(reply.msg).toBe('登陆成功');
+    // a burst of wrong ones is still checked no further than the limit
+    const wrong = (await tenAtOnce('wrong123')).map((r) => r.msg).sort();
+    expect(wrong).toEqual([...Array(5).fill('密码错误次数过多，请10分钟后再试'), ...Array(5).fill('账号或密码错误')]);
+    expect((await signIn(client(srv.base), DEMO, DEMO_ACCOUNT.password)).msg).toBe(LOCKED);
+  });
+
   it('failures far apart do not add up', async () => {
     const app = client(srv.base);
     for (let i = 0; i < 8; i++) {
@@ -503,6 +518,32 @@ describe('payment password', () => {
     expect(await verifyPassword(DEMO_ACCOUNT.password, demo().passwordHash)).toBe(true);
     expect((await userPost(app, 'setPayPassword', form)).msg).toBe('短信验证码错误');
     expect(await me(app)).toBe('10001');
+  });
+
+  it('counts only wrong ones: ten payments at once with the right one all go through, ten wrong ones lock', async () => {
+    const app = await signedIn();
+    const payTen = async (payPassword: string) => {
+      const orders = [];
+      for (let i = 0; i < 10; i++) {
+        const made = await app.post(
+          `${MAIN}?do=payment`,
+          param({ op: 'getOrderInfo', model: 'oto', money: '1.00', spid: 118 }),
+        );
+        orders.push(made.data as string);
+      }
+      const paid = orders.map((orderId) =>
+        app.post(`${MAIN}?do=payment`, param({ op: 'getCreditDapp', orderId, payPassword })),
+      );
+      return (await Promise.all(paid)).map((r) => r.msg).sort();
+    };
+    expect(await payTen(DEMO_ACCOUNT.password)).toEqual(Array(10).fill('支付成功'));
+    expect(srv.store.state.wallets['10001'].credit2).toBe(SEEDED.wallets['10001'].credit2 - 1000);
+
+    const LOCKED = '支付密码错误次数过多，请10分钟后再试';
+    expect(await payTen('wrong123')).toEqual([...Array(5).fill('支付密码错误'), ...Array(5).fill(LOCKED)]);
+    expect(await payTen(DEMO_ACCOUNT.password)).toEqual(Array(10).fill(LOCKED));
+    clock += 10 * 60_000;
+    expect(await payTen(DEMO_ACCOUNT.password)).toEqual(Array(10).fill('支付成功'));
   });
 
   it.each<[string, FormRecord, string]>([

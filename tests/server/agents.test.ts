@@ -4,7 +4,7 @@ import { ledgerSums } from '../../server/core/ledger.ts';
 import { addMember } from '../../server/core/members.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../../server/seed/index.ts';
 import { param, withQuery, type FormRecord, type QueryParams } from '../../src/app/http.ts';
-import { client, MAIN, memberClient, SEEDED, SIGN_IN_PROBE, start } from './support.ts';
+import { client, FORM, MAIN, memberClient, SEEDED, SIGN_IN_PROBE, start } from './support.ts';
 
 // after the demo history, so that members joining in a test are the newest
 const T0 = new Date('2027-01-05T10:00:00').getTime();
@@ -224,6 +224,85 @@ describe('commission withdrawal', () => {
     expect(await withdraw('100', fields)).toEqual({ code: 1, msg, data: '' });
     expect(written()).toHaveLength(0);
   });
+});
+
+describe('payout lists', () => {
+  const NOW = '2027-01-05 10:00:00';
+  // the commission withdrawals and the 工分 exchanges: one reply, each list with its own field names
+  const LISTS = [
+    {
+      list: 'agent/withdrawList',
+      send: (as: App, page?: number) => as.request(withQuery(MAIN, { do: 'agent', op: 'withdrawList', page })),
+      request: () =>
+        agentPost('withdraw', {
+          type: 'bankCard',
+          username: '林小禾',
+          mobile: '13800138000',
+          card: '6214830000000001',
+          cardType: '杭州文三路支行',
+          money: '50',
+          types: 'save',
+        }),
+      countPrice: '650.00',
+      oldest: [
+        `{"method":"银行卡","createtime":"${NOW}","money":"50.00","statusInfo":"审核中"}`,
+        '{"method":"银行卡","createtime":"2026-12-10 10:00:00","money":"100.00","statusInfo":"已到账"}',
+      ],
+      none: '暂无提现记录',
+    },
+    {
+      list: 'credit/widthdrawList',
+      send: (as: App, page?: number) =>
+        as.request(`${MAIN}?do=credit`, {
+          method: 'POST',
+          headers: { 'Content-Type': FORM },
+          body: param({ op: 'widthdrawList', page }),
+        }),
+      request: () =>
+        demo.post(
+          `${MAIN}?do=credit`,
+          param({
+            op: 'widthdraw',
+            payType: 'alipay',
+            name: '林小禾',
+            alipay: '13800138000',
+            money: '10',
+            type: 'save',
+          }),
+        ),
+      countPrice: '310.00',
+      oldest: [
+        `{"payTypeInfo":"支付宝","createtime":"${NOW}","Record_Money":"10.00","statusInfo":"审核中"}`,
+        '{"payTypeInfo":"支付宝","createtime":"2026-11-02 11:00:00","Record_Money":"200.00","statusInfo":"已到账"}',
+      ],
+      none: '暂无兑换记录',
+    },
+  ];
+
+  it.each(LISTS)(
+    '$list pages by 10, latest first, with the count and total of all on every page',
+    async ({ send, request, countPrice, oldest, none }) => {
+      const ask = async (as: App, page?: number) => (await send(as, page)).json() as Promise<Reply>;
+      // eleven more beside the seeded one: two pages
+      for (let i = 0; i < 11; i++) expect((await request()).code).toBe(0);
+      const { pages, last } = await pagesOf(
+        (page) => ask(demo, page),
+        (data) => [data as { countNum: number; countPrice: string; list: unknown[] }],
+      );
+      expect(pages.map(([p]) => [p.countNum, p.countPrice, p.list.length])).toEqual([
+        [12, countPrice, 10],
+        [12, countPrice, 2],
+      ]);
+      expect(last).toEqual({ code: 1, msg: '没有更多记录了', data: '' });
+      // the text itself, so that the order of the fields is pinned as well
+      expect(await (await send(demo, 2)).text()).toBe(
+        `{"code":0,"msg":"","data":{"countNum":12,"countPrice":"${countPrice}","list":[${oldest.join(',')}]}}`,
+      );
+      expect(await ask(demo)).toEqual(await ask(demo, 1));
+      expect(await ask(second)).toEqual({ code: 1, msg: none, data: '' });
+      expect(await ask(client(srv.base))).toMatchObject({ code: 403 });
+    },
+  );
 });
 
 describe('agent application', () => {

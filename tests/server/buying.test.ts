@@ -414,6 +414,10 @@ describe('QR payment', () => {
     // asking again hands out the same code
     expect((await payOp('fuiou_alipay', { orderId })).data).toMatchObject({ httpUrl });
 
+    // a HEAD of the page, which a link checker or a preview might send, pays nothing
+    expect((await fetch(page, { method: 'HEAD' })).status).toBe(405);
+    expect(orderOf(orderId)).toMatchObject({ status: 'toPay' });
+
     const opened = await fetch(page);
     expect(opened.status).toBe(200);
     expect(await opened.text()).toContain(`订单 ${orderId} 已使用支付宝支付 ￥368.00`);
@@ -423,6 +427,36 @@ describe('QR payment', () => {
     expect(written()).toHaveLength(1);
     expect(await creditPay(orderId, PAY_PASSWORD)).toMatchObject({ msg: '该订单已支付，请勿重复支付' });
     expect((await fetch(`${srv.base}/pay/fuiou/0000`)).status).toBe(404);
+  });
+
+  const rechargeOrder = async () => {
+    await signIn();
+    return ((await replyOf(http.post(api, 'credit', { op: 'recharge', money: '100' }))).data as { orderId: string })
+      .orderId;
+  };
+  const inStoreOrder = async () => {
+    await signIn();
+    return (await payOp('getOrderInfo', { model: 'oto', money: '88.50', spid: 118 })).data as string;
+  };
+  // the recharge writes the work points it buys beside the money
+  it.each<[string, () => Promise<string>, number]>([
+    ['a mall order', unpaidOrder, 1],
+    ['an in-store order', inStoreOrder, 1],
+    ['a recharge', rechargeOrder, 2],
+  ])('takes %s once, and every way of paying it again is refused', async (_case, make, movements) => {
+    const orderId = await make();
+    const { httpUrl } = (await payOp('fuiou_wechat', { orderId })).data as { httpUrl: string };
+    const page = httpUrl.replace(/\/qr\.png$/, '');
+    expect(await (await fetch(page)).text()).toContain(`订单 ${orderId} 已使用微信支付`);
+    const twice = { code: 1, msg: '该订单已支付，请勿重复支付', data: '' };
+    expect([
+      await payOp('getOrderInfo', { orderId }),
+      await payOp('fuiou_alipay', { orderId }),
+      await creditPay(orderId, PAY_PASSWORD),
+      await payGet('getAlipayDapp', { orderId }),
+    ]).toEqual([twice, twice, twice, twice]);
+    expect(await (await fetch(page)).text()).toContain('已支付，无需重复支付');
+    expect(written()).toHaveLength(movements);
   });
 });
 

@@ -6,6 +6,7 @@ import { str } from '../../server/http/params.ts';
 import { defineOps, get as viaGet } from '../../server/http/registry.ts';
 import { HOSTILE_ANNOUNCEMENT_ID } from '../../server/seed/catalogue.ts';
 import { param, withQuery, type FormRecord, type QueryParams } from '../../src/app/http.ts';
+import { STATE_BY_NAME } from '../../src/routes/states.ts';
 import { client, MAIN, PIG, start } from './support.ts';
 
 let srv: Awaited<ReturnType<typeof start>>;
@@ -276,12 +277,28 @@ describe('home tab', () => {
     'new.index',
     'new.recPig',
     'web page',
-    'empty',
     'mall.foundStore',
     'mall.lovelife',
     'offline.shopList',
     'offline.newsList',
+    'user.balance',
+    'user.coupon',
+    'user.agentCenter',
+    'user.applyAgent',
   ];
+  // the link keywords the home tab knows, and the screens each opens; any other url is a state's name
+  const KEYWORD_STATES: Record<string, string[]> = {
+    'shop.shops': ['mall.shop'],
+    goods: ['mall.goods'],
+    list: ['mall.list'],
+    'dapp.order': ['mall.order'],
+    'dapp.list': ['mall.list'],
+    'dapp.cart': ['tab.cart'],
+    'new.index': ['new.index'],
+    'new.recPig': ['new.uploadPic', 'new.details'],
+  };
+  // screens whose only way in is a home link naming them
+  const HOME_ONLY = ['user.balance', 'user.coupon', 'user.agentCenter', 'user.applyAgent'];
   type Tile = { id: number; thumb: string; title: string };
   type Link = { title: string; link: { url: string; http: number; param: { id: number | ''; aid: number | '' } } };
 
@@ -296,14 +313,14 @@ describe('home tab', () => {
       [block: string]: unknown;
     };
     expect(home.slides).toHaveLength(3);
-    expect(home.navInfo.map((p) => p.length)).toEqual([8, 5]);
-    expect(home.newNavInfo[0]).toHaveLength(3);
+    expect(home.navInfo.map((p) => p.length)).toEqual([8, 8]);
+    expect(home.newNavInfo[0]).toHaveLength(4);
     expect(home.hotGoods.map((g) => g.id)).toEqual([7, 2, 3, 14]);
     for (const block of ['content1', 'content2', 'content']) expect(home[block]).toMatch(/^<h3>.+<img src="\/media/);
     expect(JSON.stringify(data)).not.toMatch(/https?:|\/\//);
   });
 
-  it('links banners, icons and modules to every kind of destination, each leading somewhere real', async () => {
+  it('links every slide, icon and module to a screen of the app or a page that answers', async () => {
     const app = client(srv.base);
     const home = (await get(app, 'index', 'dappDisplay')).data as {
       slides: Tile[];
@@ -311,33 +328,40 @@ describe('home tab', () => {
       newNavInfo: Tile[][];
     };
     const lookups = [
-      ...home.slides.map((s) => ({ id: s.id, types: 'slide' })),
-      ...[...home.navInfo.flat(), ...home.newNavInfo[0]].map((t) => ({ id: t.id, types: undefined })),
+      ...home.slides.map((s) => ({ query: { id: s.id, types: 'slide' }, title: undefined })),
+      ...[...home.navInfo.flat(), ...home.newNavInfo[0]].map((t) => ({ query: { id: t.id }, title: t.title })),
     ];
     const kinds = new Set<string>();
-    for (const query of lookups) {
+    const opened = new Set<string>();
+    for (const { query, title: tileTitle } of lookups) {
       const reply = await get(app, 'index', 'getNav', query);
-      expect(reply.code).toBe(0);
+      expect(reply.code, JSON.stringify(query)).toBe(0);
       const { title, link } = reply.data as Link;
-      const kind = link.http === 1 ? 'web page' : link.url || 'empty';
-      kinds.add(kind);
+      if (tileTitle !== undefined) expect(title).toBe(tileTitle);
+      if (link.http === 1) {
+        kinds.add('web page');
+        expect(link.url).toBe(`${srv.base}/pages/about.html`);
+        const page = await fetch(link.url);
+        expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(await page.text()).toContain('关于 Pelavo');
+        continue;
+      }
+      expect(link.url, `${title}: an empty link only says it is being built`).not.toBe('');
+      kinds.add(link.url);
+      for (const state of KEYWORD_STATES[link.url] ?? [link.url]) {
+        expect(STATE_BY_NAME.has(state), `${title} → ${state}`).toBe(true);
+        opened.add(state);
+      }
       const leadsTo = {
         'shop.shops': () => app.post(`${MAIN}?do=shops`, param({ op: 'display', spid: link.param.id })),
         goods: () => get(app, 'goods', 'detail', { id: link.param.id }),
         list: () => get(app, 'lists', 'display', { cid: link.param.id, type: 'goods' }),
         'dapp.list': () => get(app, 'lists', 'display', { aid: link.param.aid, type: 'goods' }),
-      }[kind];
-      if (leadsTo) expect((await leadsTo()).code).toBe(0);
-      if (kind === 'dapp.list') expect(title).toBe('限时特惠');
-      if (kind === 'new.index') expect(title).toBe('养殖中心');
-      if (kind === 'web page') {
-        expect(link.url).toBe(`${srv.base}/pages/about.html`);
-        const page = await fetch(link.url);
-        expect(page.headers.get('content-type')).toMatch(/^text\/html/);
-        expect(await page.text()).toContain('关于 Pelavo');
-      }
+      }[link.url];
+      if (leadsTo) expect((await leadsTo()).code, title).toBe(0);
     }
     expect([...kinds].sort()).toEqual([...KINDS].sort());
+    expect(HOME_ONLY.filter((s) => !opened.has(s))).toEqual([]);
     expect((await get(app, 'index', 'getNav', { id: 101, types: 'slide' })).data).toMatchObject({
       link: { url: 'goods', param: { id: 7 } },
     });

@@ -226,7 +226,10 @@ describe('test mode and the app files', () => {
       // the start-up script has no hash in its name: asked again on every load
       const boot = await fetch(`${srv.base}/boot.js`);
       expect(await boot.text()).toBe('document.title = "x";\n');
-      expect([boot.headers.get('cache-control'), boot.headers.get('content-security-policy')]).toEqual(['no-cache', null]);
+      expect([boot.headers.get('cache-control'), boot.headers.get('content-security-policy')]).toEqual([
+        'no-cache',
+        null,
+      ]);
     } finally {
       await srv.close();
     }

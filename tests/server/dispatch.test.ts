@@ -104,6 +104,19 @@ describe('request kinds', () => {
     expect(reply).toEqual({ code: 1, msg: '请求方式错误', data: '' });
   });
 
+  // express hands a HEAD to the GET routes; the operations answer only the kinds they name
+  it.each([
+    ['a HEAD', 'HEAD'],
+    ['a PUT', 'PUT'],
+    ['an OPTIONS', 'OPTIONS'],
+  ])('runs no handler for %s', async (_case, method) => {
+    const app = client(srv.base);
+    expect((await app.call(`${MAIN}?do=probe&op=count`)).data).toBe(1);
+    const res = await app.request(`${MAIN}?do=probe&op=count`, { method });
+    expect(res.headers.getSetCookie()).toEqual([]);
+    expect((await app.call(`${MAIN}?do=probe&op=count`)).data).toBe(2);
+  });
+
   it('refuses to start with two handlers of one kind for an operation', () => {
     expect(() => new Registry([defineOps('main', 'probe', { echo: [get(echo), get(echo)] })])).toThrow(
       /one handler per kind/,

@@ -1,13 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../server/http/envelope.ts';
-import { createOrder, draftOf, payOrder } from '../../server/core/orders.ts';
+import {
+  createOrder,
+  draftOf,
+  payOrder,
+  refundOf,
+  RETURN_ACCEPT_DELAY_MS,
+  RETURN_RECEIVE_DELAY_MS,
+} from '../../server/core/orders.ts';
 import { str } from '../../server/http/params.ts';
 import { defineOps, get as viaGet } from '../../server/http/registry.ts';
 import { DEMO_ACCOUNT } from '../../server/seed/index.ts';
 import { centsOf, yuan } from '../../server/core/ledger.ts';
 import { param, withQuery, type FormRecord, type QueryParams } from '../../src/app/http.ts';
-import { client, MAIN, start } from './support.ts';
+import { client, MAIN, SEEDED, start } from './support.ts';
 
 const T0 = 1_767_000_000_000;
 const DEMO = DEMO_ACCOUNT.uid;
@@ -82,6 +89,9 @@ const returnRequest = (orderSn: string, fields: FormRecord = {}) =>
     ...fields,
   });
 
+const shipmentBack = (orderSn: string, expressNo = 'SF1234567890') =>
+  orderGet('returnGoodsInfo', { type: 'save', orderSn, express: '顺丰速运', expressNo });
+
 const review = (orderSn: string, goods: FormRecord = { 2: { score: 3, remark: '很好喝' } }) =>
   orderPost('discuss', { orderSn, data: { ...goods, star: { desc: 5, express: 4, serve: 5 } } });
 
@@ -115,6 +125,13 @@ const STATES: Record<string, () => Promise<Made>> = {
     await returnRequest(o.orderSn);
     return o;
   },
+  refunded: async () => {
+    const o = await STATES.returning();
+    await testAction('acceptReturn', o.orderSn);
+    await shipmentBack(o.orderSn);
+    await testAction('completeReturn', o.orderSn);
+    return o;
+  },
 };
 
 const ACTIONS: Record<string, [send: (o: Made) => Promise<Reply>, msg: string, after: number | undefined]> = {
@@ -135,6 +152,7 @@ describe('order states', () => {
     ['received', 2, ['review']],
     ['reviewed', 3, []],
     ['returning', -3, ['cancelReturn']],
+    ['refunded', -2, []],
   ])('from %s (orderStatus %i) allows only %j, each once', async (name, status, allowed) => {
     for (const [action, [send, msg, after]] of Object.entries(ACTIONS)) {
       const o = await STATES[name]();
@@ -224,20 +242,24 @@ describe('order list', () => {
     const shipped = await STATES.shipped();
     const received = await STATES.received();
     const returning = await STATES.returning();
+    const refunded = await STATES.refunded();
     const cancelled = await STATES.cancelled();
     const tab = async (status: number) => {
       const reply = await orderGet('display', { status });
       return reply.code === 0 ? (reply.data as Page).orderList.map((s) => s.orderSn) : reply.msg;
     };
-    expect(await tab(0)).toEqual([cancelled, returning, received, shipped, paid, unpaid].map((o) => o.orderSn));
+    expect(await tab(0)).toEqual(
+      [cancelled, refunded, returning, received, shipped, paid, unpaid].map((o) => o.orderSn),
+    );
     expect(await tab(1)).toEqual([unpaid.orderSn]);
     expect(await tab(2)).toEqual([paid.orderSn]);
     expect(await tab(3)).toEqual([shipped.orderSn]);
     expect(await tab(4)).toEqual([received.orderSn]);
-    expect(await tab(5)).toEqual([returning.orderSn]);
+    expect(await tab(5)).toEqual([refunded.orderSn, returning.orderSn]);
     const page = (await orderGet('display', { status: 0 })).data as Page;
     expect(page.orderList.map((s) => page.orderStatus[s.isStatus])).toEqual([
       '已取消',
+      '已退款',
       '退货审核中',
       '待评价',
       '待收货',
@@ -392,6 +414,205 @@ describe('returns', () => {
     const made = createOrder(state(), DEMO, draft, { source: 'cart', note: '', useCredit: true, now: clock });
     payOrder(state(), made, 'credit', clock);
     expect(await returnRequest(made.subOrders[0].orderSn)).toMatchObject({ code: 0, data: { price: '332.00' } });
+  });
+});
+
+describe('refunds', () => {
+  type Line = { goodsId: number; attrId?: number; num: number };
+  type Records = { num: string; remark: string }[];
+  type Wallet = { credit1: string; credit2: string; balance: Records; point: Records };
+  const DAY_MS = 86_400_000;
+  const advance = (ms: number) => app.post('/__test/advance', param({ ms }));
+  const wallet = async () => (await app.call('/__test/wallet')).data as Wallet;
+  const money = async () => (({ credit1, credit2 }) => ({ credit1, credit2 }))(await wallet());
+  // read after the wallet, which applies the refunds due first
+  const books = async () => (await app.call('/__test/ledger')).data as { balanced: boolean; entries: number };
+  const plus = (a: string, b: string) => yuan(centsOf(a) + centsOf(b));
+
+  beforeEach(() => {
+    // the balance the seed's entries add up to, so that the books balance before each test
+    state().wallets[DEMO].credit2 = SEEDED.wallets[DEMO].credit2;
+  });
+
+  /** An order of the demo member with as many points as it may use, paid and shipped. */
+  async function shippedWithPoints(lines: Line[], payType: 'credit' | 'alipay' = 'credit') {
+    clock += 1000;
+    const draft = draftOf(
+      state(),
+      lines.map((l) => ({ attrId: 0, ...l })),
+    );
+    const made = createOrder(state(), DEMO, draft, { source: 'cart', note: '', useCredit: true, now: clock });
+    payOrder(state(), made, payType, clock);
+    await testAction('ship', made.orderId);
+    return { orderId: made.orderId, orderSn: made.subOrders[0].orderSn };
+  }
+
+  /** The goods the return screen offers, the ones chosen ticked: the request's list and its 最多退款. */
+  async function chosenOnScreen(orderSn: string, chosen: number[]) {
+    type Offered = { orderInfo: { goodsInfo: { goodsId: number; goodsPrice: string; goodsNum: number }[] } };
+    const offered = ((await orderGet('returnGoodsInfo', { orderSn })).data as Offered).orderInfo.goodsInfo;
+    const items = chosen.map((i) => offered[i]);
+    return {
+      goodsList: items.map((i) => ({ goodsId: i.goodsId, goodsNum: i.goodsNum })),
+      shown: yuan(items.reduce((c, i) => c + centsOf(i.goodsPrice) * i.goodsNum, 0)),
+    };
+  }
+
+  type Detail = {
+    orderInfo: { isStatus: string; orderStatus: number; returnStatus: number }[];
+    order: { orderStatus: number };
+  };
+  const stateOf = async (orderSn: string) => {
+    const { orderInfo, order } = (await orderGet('detail', { orderSn })).data as Detail;
+    return [orderInfo[0].isStatus, orderInfo[0].orderStatus, orderInfo[0].returnStatus, order.orderStatus];
+  };
+
+  const DRESSES = [
+    { goodsId: 7, attrId: 7013, num: 2 },
+    { goodsId: 7, attrId: 7011, num: 1 },
+  ];
+  // goods 5 (239.00) is delivered at a charge, the dresses (154 × 2, 134) free; points pay a tenth of the goods
+  it.each<[string, Line[], number[], string, string]>([
+    ['a goods with postage', [{ goodsId: 5, num: 1 }], [0], '226.00', '23.00'],
+    ['one of two dresses', DRESSES, [1], '120.66', '13.33'],
+    ['both dresses', DRESSES, [0, 1], '397.98', '44.00'],
+  ])(
+    'gives back for %s what the return screen showed and its points, once, when the goods sent back arrive',
+    async (_case, lines, chosen, refund, points) => {
+      const { orderId, orderSn } = await shippedWithPoints(lines);
+      const { goodsList, shown } = await chosenOnScreen(orderSn, chosen);
+      expect(shown).toBe(refund);
+      const paid = await money();
+      const steps = [];
+      await returnRequest(orderSn, { goodsList, price: shown, priceStatus: 1 });
+      steps.push(await stateOf(orderId));
+      await advance(RETURN_ACCEPT_DELAY_MS);
+      steps.push(await stateOf(orderId));
+      expect(await shipmentBack(orderSn)).toMatchObject({ code: 0 });
+      steps.push(await stateOf(orderId));
+      await advance(RETURN_RECEIVE_DELAY_MS - 1);
+      steps.push(await stateOf(orderId));
+      expect(await money()).toEqual(paid);
+      await advance(1);
+      steps.push(await stateOf(orderId));
+      expect(steps).toEqual([
+        ['退货审核中', -3, 1, -3],
+        ['退货待寄回', -3, 2, -3],
+        ['退货已寄回', -3, 3, -3],
+        ['退货已寄回', -3, 3, -3],
+        ['已退款', -2, 4, -2],
+      ]);
+      const refunded = await wallet();
+      expect(refunded).toMatchObject({ credit2: plus(paid.credit2, refund), credit1: plus(paid.credit1, points) });
+      expect(refunded.balance[0]).toMatchObject({ num: `+${refund}`, remark: '商城订单退款' });
+      expect(refunded.point[0]).toMatchObject({ num: `+${points}`, remark: '订单退货退还积分' });
+      const { entries } = await books();
+
+      // nothing more moves: not by the clock, the action, or the member asking again
+      await advance(DAY_MS);
+      expect(await testAction('completeReturn', orderId)).toEqual({ code: 1, msg: '没有待退款的退货', data: '' });
+      expect(await shipmentBack(orderSn)).toEqual({ code: 1, msg: '该订单已退款', data: '' });
+      expect(await returnRequest(orderSn, { goodsList })).toEqual({ code: 1, msg: '该订单已退款', data: '' });
+      expect(await orderPost('cancelReturnGoods', { orderSn: orderSn })).toMatchObject({ code: 1 });
+      expect(await money()).toEqual({ credit1: refunded.credit1, credit2: refunded.credit2 });
+      expect(await books()).toMatchObject({ balanced: true, entries });
+    },
+  );
+
+  it('shows a refund the clock brought on the wallet records, before anything reads the orders', async () => {
+    const { orderSn } = await shippedWithPoints(TEA);
+    await returnRequest(orderSn, { priceStatus: 2 });
+    await advance(RETURN_ACCEPT_DELAY_MS);
+    const page = await app.call(withQuery(MAIN, { do: 'credit', op: 'credit' }));
+    expect((page.data as { list: Records }).list[0]).toMatchObject({ num: '+332.00', remark: '商城订单退款' });
+  });
+
+  it('refunds a 只退钱 return when it is accepted, with no shipment to enter', async () => {
+    const byClock = await shippedWithPoints(TEA);
+    const paid = await money();
+    await returnRequest(byClock.orderSn, { priceStatus: 2 });
+    await advance(RETURN_ACCEPT_DELAY_MS);
+    expect(await stateOf(byClock.orderId)).toEqual(['已退款', -2, 4, -2]);
+    expect(await money()).toEqual({ credit1: plus(paid.credit1, '36.00'), credit2: plus(paid.credit2, '332.00') });
+    expect(await shipmentBack(byClock.orderSn)).toMatchObject({ code: 1, msg: '该订单已退款' });
+
+    const byAction = await shippedWithPoints(TEA);
+    await returnRequest(byAction.orderSn, { priceStatus: 2 });
+    expect(await testAction('acceptReturn', byAction.orderId)).toMatchObject({ code: 0 });
+    expect(await stateOf(byAction.orderId)).toEqual(['已退款', -2, 4, -2]);
+    expect(await books()).toMatchObject({ balanced: true });
+  });
+
+  it('gives a QR payment back through the provider, and the points to the member', async () => {
+    const { orderId, orderSn } = await shippedWithPoints(TEA, 'alipay');
+    const paid = await money();
+    const { entries } = await books();
+    await returnRequest(orderSn);
+    await testAction('acceptReturn', orderId);
+    await shipmentBack(orderSn);
+    expect(await testAction('completeReturn', orderId)).toEqual({ code: 0, msg: '', data: [orderSn] });
+    expect(await money()).toEqual({ credit1: plus(paid.credit1, '36.00'), credit2: paid.credit2 });
+    // the money's way back is written too, as the payment's way in was
+    expect(await books()).toEqual(expect.objectContaining({ balanced: true, entries: entries + 2 }));
+  });
+
+  it('keeps the order open while any part is being returned, and counts only returns under way', async () => {
+    const o = order([{ goodsId: 7, attrId: 7011, num: 1 }, ...TEA], true);
+    await testAction('ship', o.orderId);
+    const [dress, tea] = o.parts;
+    const status = async () =>
+      ((await app.call('/__test/orders')).data as { orderId: string; status: string }[]).find(
+        (r) => r.orderId === o.orderId,
+      )?.status;
+    const returns = async () =>
+      ((await app.post(`${MAIN}?do=mc`, param({ op: 'display' }))).data as Record<string, number>).orderNumFive;
+    await returnRequest(tea);
+    await orderGet('saveDis', { orderId: dress });
+    await review(dress, { 7: { score: 3 } });
+    expect([await status(), await returns()]).toEqual(['returning', 1]);
+    await testAction('acceptReturn', tea);
+    await shipmentBack(tea);
+    await testAction('completeReturn', tea);
+    expect([await status(), await returns()]).toEqual(['done', 0]);
+    expect((await orderGet('display', { status: 5 })).data).toMatchObject({
+      orderList: [{ orderSn: tea, isStatus: 'refunded' }],
+    });
+  });
+
+  it('never gives back more than was paid, in money or in points, for any goods bought with points', () => {
+    // each order takes its stock, so the stock is read as the loop goes
+    const lines = state().catalogue.goods.flatMap((g) =>
+      g.attrs.length
+        ? g.attrs.flatMap((v) => v.options.map((o) => ({ goodsId: g.id, attrId: o.id, stock: () => o.count })))
+        : [{ goodsId: g.id, attrId: 0, stock: () => g.total }],
+    );
+    const over: string[] = [];
+    let checked = 0;
+    for (const { stock, ...line } of lines)
+      for (const num of [1, 3]) {
+        if (stock() < num) continue;
+        const made = createOrder(state(), DEMO, draftOf(state(), [{ ...line, num }]), {
+          source: 'cart',
+          note: '',
+          useCredit: true,
+          now: clock,
+        });
+        const [part] = made.subOrders;
+        checked += 1;
+        const whole = refundOf(part, [{ item: 0, num }]);
+        const one = refundOf(part, [{ item: 0, num: 1 }]);
+        const price = centsOf(part.items[0].goodsPrice);
+        const wrong =
+          whole.cents > part.payCents ||
+          whole.creditCents !== part.creditCents ||
+          // one unit: at most its share of everything paid
+          (one.cents + one.creditCents) * part.goodsCents > (part.payCents + part.creditCents) * price;
+        if (wrong) over.push(`${line.goodsId}/${line.attrId} × ${num}`);
+        // the points back for the next order
+        state().wallets[DEMO].credit1 = 30000;
+      }
+    expect(checked).toBeGreaterThan(20);
+    expect(over).toEqual([]);
   });
 });
 

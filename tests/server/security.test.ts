@@ -4,15 +4,17 @@ import { once } from 'node:events';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../../server/app.ts';
-import { parseOrigins } from '../../server/http/cors.ts';
+import { createServer, type ServerOptions } from '../../server/app.ts';
+import { parseOrigins, type CorsPolicy } from '../../server/http/cors.ts';
+import { FROM_ANOTHER_SITE } from '../../server/http/dispatch.ts';
 import { ok } from '../../server/http/envelope.ts';
 import { defineOps, get } from '../../server/http/registry.ts';
-import { client, FORM, MAIN, start } from './support.ts';
+import { withQuery } from '../../src/app/http.ts';
+import { client, FORM, MAIN, memberClient, SIGN_IN_PROBE, start } from './support.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'pelavo-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Pelavo</title>');
@@ -123,6 +125,7 @@ describe('cross-origin callers', () => {
     ],
     ['loopback in development', {}, 'http://localhost:5173', true],
     ['IPv6 loopback in development', {}, 'http://[::1]:5173', true],
+    ['the iOS shell in production', { loopback: false }, 'capacitor://localhost', true],
     ['loopback in production', { loopback: false }, 'http://localhost:5173', false],
     ['a look-alike of loopback', {}, 'http://localhost.evil.com', false],
     ['no origin at all', { origins: ['https://app.example.com'] }, undefined, false],
@@ -154,6 +157,138 @@ describe('cross-origin callers', () => {
       expect(() => parseOrigins(`https://ok.example.com,${entry}`)).toThrow(/PELAVO_CORS_ORIGINS/);
     },
   );
+});
+
+describe('requests that move nothing', () => {
+  // 1.00 积分 from the demo member to the second one, as the transfer screen sends it
+  const TRANSFER = withQuery(MAIN, {
+    do: 'credit',
+    op: 'attorn',
+    type: 'set',
+    lev: 'credit1',
+    keys: '10000',
+    credit: '1',
+  });
+  const CONFIGURED = 'https://app.example.com';
+
+  /** Sends the transfer once as the demo member; gives the reply and what moved (in cents, and ledger entries). */
+  async function transferOnce(cors: ServerOptions['cors'], init: (base: string) => RequestInit) {
+    const srv = await start({ distDir: dist, cors, extraDefinitions: [SIGN_IN_PROBE] });
+    try {
+      const books = () => ({
+        from: { ...srv.store.state.wallets['10001'] },
+        to: { ...srv.store.state.wallets['10000'] },
+        entries: srv.store.state.ledger.length,
+      });
+      const before = books();
+      const app = await memberClient(srv.base, '10001');
+      const res = await app.request(TRANSFER, init(srv.base));
+      const body = await res.text();
+      const after = books();
+      const moved = {
+        sent: before.from.credit1 - after.from.credit1,
+        received: after.to.credit1 - before.to.credit1,
+        entries: after.entries - before.entries,
+      };
+      // nothing but the 积分 moves, whatever the request
+      expect({ ...after.from, credit1: 0 }).toEqual({ ...before.from, credit1: 0 });
+      return { status: res.status, reply: body && (JSON.parse(body) as { code: number; msg: string }), moved };
+    } finally {
+      await srv.close();
+    }
+  }
+
+  const NOTHING = { sent: 0, received: 0, entries: 0 };
+  const refused = { code: 1, msg: FROM_ANOTHER_SITE, data: '' };
+
+  it('a HEAD of the transfer address answers no body and moves nothing', async () => {
+    expect(await transferOnce({}, () => ({ method: 'HEAD' }))).toEqual({ status: 200, reply: '', moved: NOTHING });
+  });
+
+  it.each<[string, CorsPolicy | undefined, Record<string, string>]>([
+    ['a link or picture on another site', undefined, { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a script of another site', undefined, { 'Sec-Fetch-Site': 'cross-site', Origin: 'https://evil.example.com' }],
+    ['a sibling site', undefined, { 'Sec-Fetch-Site': 'same-site', Origin: 'https://evil.app.example.com' }],
+    [
+      'a configured origin on another port',
+      { origins: [CONFIGURED], loopback: true },
+      { Origin: `${CONFIGURED}:8443` },
+    ],
+    ['a sandboxed page', undefined, { 'Sec-Fetch-Site': 'cross-site', Origin: 'null' }],
+    ['the Vite dev server in production', { origins: [], loopback: false }, { Origin: 'http://localhost:5173' }],
+  ])('a call from %s is refused and moves nothing', async (_case, cors, headers) => {
+    expect(await transferOnce(cors, () => ({ headers }))).toEqual({ status: 200, reply: refused, moved: NOTHING });
+  });
+
+  it.each<[string, CorsPolicy | undefined, (base: string) => Record<string, string>]>([
+    ['the app’s own page', undefined, (base) => ({ 'Sec-Fetch-Site': 'same-origin', Origin: base })],
+    ['the app’s own link', undefined, () => ({ 'Sec-Fetch-Site': 'same-origin' })],
+    [
+      'a configured origin',
+      { origins: [CONFIGURED], loopback: false },
+      () => ({ 'Sec-Fetch-Site': 'cross-site', Origin: CONFIGURED }),
+    ],
+    [
+      'the iOS shell in production',
+      { origins: [], loopback: false },
+      () => ({ 'Sec-Fetch-Site': 'cross-site', Origin: 'capacitor://localhost' }),
+    ],
+    [
+      'the Android shell in production',
+      { origins: [], loopback: false },
+      () => ({ 'Sec-Fetch-Site': 'cross-site', Origin: 'https://localhost' }),
+    ],
+    ['the Vite dev server', undefined, () => ({ 'Sec-Fetch-Site': 'same-site', Origin: 'http://localhost:5173' })],
+    ['a client that is no browser', undefined, () => ({})],
+  ])('a call from %s moves the amount', async (_case, cors, headers) => {
+    expect(await transferOnce(cors, (base) => ({ headers: headers(base) }))).toEqual({
+      status: 200,
+      reply: { code: 0, msg: '转让成功', data: '' },
+      moved: { sent: 100, received: 100, entries: 2 },
+    });
+  });
+
+  it('still serves the app and its pictures to a HEAD, and the captcha to the app’s own page', async () => {
+    const srv = await start({ distDir: dist });
+    try {
+      for (const path of ['/', '/media/pic/logo.svg'])
+        expect((await fetch(srv.base + path, { method: 'HEAD' })).status).toBe(200);
+      const captcha = await fetch(`${srv.base}${MAIN}?do=auth&op=getVerify&_=1`, {
+        headers: { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'image' },
+      });
+      expect(captcha.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('listening', () => {
+  // test mode answers /__test to whoever reaches the port
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((nic) => nic?.family === 'IPv4' && !nic.internal)?.address;
+
+  it.skipIf(!lan).each([
+    ['the loopback by default', false, undefined],
+    ['every interface when asked', true, '0.0.0.0'],
+  ])('on %s: reachable from the network %s', async (_case, reachable, host) => {
+    const server = createServer({ log: false, testMode: true }).listen(0, host);
+    await once(server, 'listening');
+    try {
+      const socket = connect((server.address() as AddressInfo).port, lan);
+      // `once` rejects on an error event: a refused connection
+      const connected = await once(socket, 'connect').then(
+        () => true,
+        () => false,
+      );
+      socket.destroy();
+      expect(connected).toBe(reachable);
+    } finally {
+      server.close();
+      server.closeAllConnections();
+    }
+  });
 });
 
 describe('slow requests', () => {
@@ -207,7 +342,14 @@ describe('what the console shows in each mode', () => {
 
   /** Runs `server/main.ts` with the settings, asks for a registration code, and gives the console output. */
   async function run(settings: Record<string, string>) {
-    const env: Record<string, string> = { PATH: process.env.PATH ?? '', PORT: '0', PELAVO_DIST: dist, ...settings };
+    // an empty PELAVO_DATA: each run starts from the seed and leaves no data file behind
+    const env: Record<string, string> = {
+      PATH: process.env.PATH ?? '',
+      PORT: '0',
+      PELAVO_DIST: dist,
+      PELAVO_DATA: '',
+      ...settings,
+    };
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -254,6 +396,17 @@ describe('what the console shows in each mode', () => {
       expect(/\[短信\] 139\*\*\*\*5678 验证码 \d{6}/.test(output)).toBe(shown);
       expect(output).not.toContain(NEW);
       expect(loopbackCors).toBe(!('PELAVO_PRODUCTION' in settings));
+    },
+    20_000,
+  );
+
+  it.each([
+    ['the loopback only by default', {}, '127.0.0.1'],
+    ['every interface with HOST=0.0.0.0', { HOST: '0.0.0.0' }, '0.0.0.0'],
+  ])(
+    'listens on %s and says so',
+    async (_case, settings, address) => {
+      expect((await run(settings)).output).toContain(`(listening on ${address})`);
     },
     20_000,
   );

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerSums, yuan } from '../../server/core/ledger.ts';
 import { addMember } from '../../server/core/members.ts';
 import { createOrder, draftOf, payOrder, shipPart, syncOrderStatus } from '../../server/core/orders.ts';
+import { KEEP_MS, KEY_REUSED, KEYS_PER_MEMBER } from '../../server/http/idempotency.ts';
 import { SUB, type Account } from '../../server/model.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../../server/seed/index.ts';
 import { param, withQuery, type FormRecord, type QueryParams } from '../../src/app/http.ts';
@@ -468,19 +469,70 @@ describe('Idempotency-Key', () => {
     ]);
     expect(balanceOf(DEMO, 'credit2')).toBe('2010.00');
     // the key names one request: another operation under it is refused, another member's key is theirs
-    expect(await exchange('50', {}, demo, 'k-1')).toEqual({ code: 1, msg: '请求标识已用于其他操作', data: '' });
+    expect(await exchange('50', {}, demo, 'k-1')).toEqual({ code: 1, msg: KEY_REUSED, data: '' });
     expect((await transfer('credit1', DEMO, '10', second, 'k-1')).code).toBe(0);
     expect((await transfer('credit1', SECOND, '10', demo, 'k-2')).code).toBe(0);
     expect([balanceOf(DEMO, 'credit1'), balanceOf(SECOND, 'credit1')]).toEqual(['290.00', '130.00']);
     expect(written()).toHaveLength(7);
   });
 
-  it('replays a refusal too, and forgets every key on a reset', async () => {
-    expect(await exchange('5', {}, demo, 'k-3')).toMatchObject({ code: 1, msg: '兑换金额不能低于10' });
-    expect(await exchange('50', {}, demo, 'k-3')).toMatchObject({ code: 1, msg: '兑换金额不能低于10' });
+  const REUSED = { code: 1, msg: KEY_REUSED, data: '' };
+
+  it('binds a key to its request: under it another operation or other parameters move nothing', async () => {
+    // a recipient look-up's reply once answered the transfer sent after it under the same key
+    expect((await viaGet(demo, 'credit', 'attorn', { keys: SECOND, type: 'keys' }, 'k-3')).code).toBe(0);
+    expect(await transfer('credit1', SECOND, '10', demo, 'k-3')).toEqual(REUSED);
+    expect((await transfer('credit1', SECOND, '10', demo, 'k-4')).code).toBe(0);
+    for (const other of [
+      () => transfer('credit1', SECOND, '20', demo, 'k-4'),
+      () => transfer('credit2', SECOND, '10', demo, 'k-4'),
+      () => exchange('50', {}, demo, 'k-4'),
+    ])
+      expect(await other()).toEqual(REUSED);
+    expect([balanceOf(DEMO, 'credit1'), balanceOf(DEMO, 'credit2')]).toEqual(['290.00', '2000.00']);
+    expect(written()).toHaveLength(2);
+  });
+
+  it('keeps no key for a refusal: the same request sent again runs', async () => {
+    const ask = () => transfer('credit1', DEMO, '200', second, 'k-5');
+    expect(await ask()).toMatchObject({ code: 1, msg: '积分不足' });
+    expect((await transfer('credit1', SECOND, '100', demo)).code).toBe(0);
+    expect([await ask(), await ask()]).toEqual(Array(2).fill({ code: 0, msg: '转让成功', data: '' }));
+    expect([balanceOf(DEMO, 'credit1'), balanceOf(SECOND, 'credit1')]).toEqual(['400.00', '20.00']);
+  });
+
+  it('forgets a key 24 hours after its reply, and every key on a reset', async () => {
+    const send = () => transfer('credit1', SECOND, '10', demo, 'k-6');
+    await send();
+    clock += KEEP_MS - 1;
+    await send();
+    expect(balanceOf(DEMO, 'credit1')).toBe('290.00');
+    clock += 1;
+    await send();
+    expect(balanceOf(DEMO, 'credit1')).toBe('280.00');
     await fetch(`${srv.base}/__test/reset`, { method: 'POST' });
     demo = await memberClient(srv.base, DEMO);
-    expect((await exchange('50', {}, demo, 'k-3')).code).toBe(0);
+    expect((await send()).code).toBe(0);
+    expect(balanceOf(DEMO, 'credit1')).toBe('290.00');
+  });
+
+  it('keeps each member’s keys apart: another member’s many requests push out none of them', async () => {
+    expect((await transfer('credit1', SECOND, '10', demo, 'mine')).code).toBe(0);
+    const lookUp = (n: number) => viaGet(second, 'credit', 'attorn', { lev: 'credit1' }, `other-${n}`);
+    const refused = (n: number) => transfer('credit1', DEMO, '999', second, `refused-${n}`);
+    const inBatches = async (count: number, send: (n: number) => Promise<Reply>, from = 0) => {
+      for (let n = from; n < count; n += 50)
+        await Promise.all(Array.from({ length: Math.min(50, count - n) }, (_v, i) => send(n + i)));
+    };
+    // one more success than a member keeps keys for, the first of them alone so that it is the oldest
+    await lookUp(0);
+    await inBatches(KEYS_PER_MEMBER + 1, lookUp, 1);
+    await inBatches(200, refused);
+    expect(await transfer('credit1', SECOND, '10', demo, 'mine')).toEqual({ code: 0, msg: '转让成功', data: '' });
+    expect(balanceOf(DEMO, 'credit1')).toBe('290.00');
+    // the other member's oldest key went to make room for its newest: under it another request runs now
+    expect(await transfer('credit1', DEMO, '1', second, 'other-1')).toEqual(REUSED);
+    expect((await transfer('credit1', DEMO, '1', second, 'other-0')).code).toBe(0);
   });
 });
 
