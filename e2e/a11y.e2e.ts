@@ -27,6 +27,8 @@ const BY_STATE: Record<string, Record<string, string>> = {
   'offline.shopList': { cid: '1', title: '美食' },
   'user.address': { type: '' },
   'user.addAddress': { type: '' },
+  'user.dumplingBuy': { credit: '0' },
+  'user.dumpBuyList': { credit: '0' },
 };
 
 /** The popups of a few screens, judged open: what opens one and what shows once it is open. */
@@ -39,6 +41,7 @@ const POPUPS: Record<string, { label: string; tap: string; shown: string }> = {
   'user.withdrawals': { label: 'payout methods', tap: '[data-test=method]', shown: '[data-test=with-type]' },
   'auth.register': { label: 'agreement', tap: '.auth-agree__link', shown: '.modal-page' },
   'user.commissions': { label: 'header menu', tap: '[data-test=more]', shown: '.van-popover__content' },
+  'user.cashback': { label: 'rules', tap: '[data-test=rules]', shown: '[data-test=rules-view]' },
 };
 
 const built = (s: StateDef) => existsSync(`src/templates/${s.page}.vue`);

@@ -1,31 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { homeReloaded, signIn } from './support/account';
-import { expectHash, expectNoProblems, swipeLeft, useBrowser } from './support/browser';
+import { expectHash, expectNoProblems, useBrowser } from './support/browser';
+import { tapNavEntry } from './support/home';
 
 const { openApp } = useBrowser();
-
-/** Taps the home navigation entry titled `title`, swiping to its page first when it is not in view. */
-async function tapNavEntry(page: Page, title: string): Promise<void> {
-  const entry = page.locator('.home-nav__item', { hasText: title });
-  await entry.waitFor({ state: 'attached' });
-  const width = page.viewportSize()!.width;
-  const inView = async () => {
-    const box = await entry.boundingBox();
-    return !!box && box.x >= 0 && box.x + box.width <= width;
-  };
-  if (!(await inView())) await swipeLeft(page, '.home-nav');
-  await expect.poll(inView).toBe(true);
-  await entry.click();
-}
 
 describe('home tab', () => {
   it('shows the banner, navigation, ticker and strip from the server, and pages the strip on scroll', async () => {
     const { page, problems } = await openApp('/tab/home');
     await page.locator('.home-banner .van-swipe-item img').first().waitFor();
     expect(await page.locator('.home-nav__item').count()).toBeGreaterThan(0);
-    // two navigation pages, so their dots show; the server blocks stand in their order
-    expect(await page.locator('.home-nav .van-swipe__indicator').count()).toBe(2);
+    // three navigation pages, so their dots show; the server blocks stand in their order
+    expect(await page.locator('.home-nav .van-swipe__indicator').count()).toBe(3);
     expect(await page.locator('.home-block h3').allInnerTexts()).toEqual(['发现好店', '爱生活', '会员专享']);
     await page.locator('.ticker', { hasText: 'Pelavo公告' }).waitFor();
     expect(await page.locator('.ticker__more').innerText()).toBe('更多');

@@ -329,16 +329,9 @@ export interface Order {
 }
 
 /** An amount paid to an in-store merchant: made by the amount screen, settled on the cash desk. */
-export interface OfflineOrder {
-  orderId: string;
-  uid: string;
+export interface OfflineOrder extends AmountOrder {
   spid: number;
   title: string;
-  cents: number;
-  createdAt: number;
-  status: 'toPay' | 'paid';
-  payType: PayType;
-  paidAt: number;
 }
 
 /** A picture a member sent (review or return proof), served at `/media/upload/<name>`. */
@@ -356,8 +349,8 @@ export interface QrPayment {
   createdAt: number;
 }
 
-/** A top-up of work points, paid with money through a QR payment. */
-export interface RechargeOrder {
+/** The record of an order that is only an amount to pay: an in-store bill, a recharge. */
+export interface AmountOrder {
   orderId: string;
   uid: string;
   cents: number;
@@ -365,6 +358,24 @@ export interface RechargeOrder {
   status: 'toPay' | 'paid';
   payType: PayType;
   paidAt: number;
+}
+
+/** A top-up of work points, paid with money through a QR payment. */
+export type RechargeOrder = AmountOrder;
+
+/** Units of a recharge plan (0, paid in the WeChat or Alipay app) or the re-investment plan (1, paid with 工分). */
+export interface PlanOrder extends AmountOrder {
+  plan: 0 | 1;
+  units: number;
+}
+
+/** What a member's recommender got back of a paid plan order, in 工分. */
+export interface PlanRebate {
+  uid: string;
+  orderId: string;
+  plan: 0 | 1;
+  cents: number;
+  at: number;
 }
 
 /** Where an exchange of work points is paid out. */
@@ -443,6 +454,27 @@ export interface AgentWithdrawal {
   status: PayoutStatus;
 }
 
+/** Money back on a purchase: a place in the pool's queue, or one instalment paid out from its day on. */
+export interface CashbackEntry {
+  id: number;
+  uid: string;
+  kind: 'pool' | 'instalment';
+  /** The order that earned it. */
+  orderId: string;
+  cents: number;
+  /** Pool: the member's place in the queue; 0 once the entry has reached the front and can be claimed. */
+  place: number;
+  /** Instalment: its number and the number of instalments of its order; 0 for a pool entry. */
+  period: number;
+  periodNum: number;
+  /** Instalment: the payout day (the server's local midnight, ms), from which it can be claimed; 0 for a pool entry. */
+  dueAt: number;
+  /** The order was returned: the entry pays nothing. */
+  void: boolean;
+  /** When it was claimed (ms); 0 until then. */
+  claimedAt: number;
+}
+
 /** A daily sign-in: `day` is the server's local date, "yyyy-MM-dd". */
 export interface SignIn {
   uid: string;
@@ -451,12 +483,25 @@ export interface SignIn {
   cents: number;
 }
 
+/** One message of a feedback thread, the member's or the operator's reply. */
+export interface FeedbackMessage {
+  /** Unix seconds, unique within its thread: the thread's messages are keyed by it. */
+  at: number;
+  from: 'member' | 'operator';
+  title: string;
+  info: string;
+  /** A picture address; members cannot attach one. */
+  thumb: string;
+}
+
 /** A member's message thread with the operator. */
 export interface FeedbackThread {
   id: number;
   uid: string;
   title: string;
   createdAt: number;
+  /** Oldest first. */
+  messages: FeedbackMessage[];
 }
 
 /** The cart as the last cart checkout showed it, and the order made from it. */
@@ -516,6 +561,15 @@ export interface State {
   goodsLikes: Record<string, number[]>;
   /** Goods ids each member viewed, most recent first, by uid. */
   goodsViews: Record<string, number[]>;
+  /** By uid and goods id: when the member last viewed that goods (ms). */
+  goodsViewTimes: Record<string, Record<string, number>>;
+  /**
+   * By uid: the own ids of the member's followed shops, liked goods and browsing-history entries,
+   * keyed `<removal kind>:<shop or goods id>` (`shops:3`, `goods:12`, `clicks:7`).
+   */
+  favouriteIds: Record<string, Record<string, number>>;
+  /** Favourite and history ids given out so far, for the next one. */
+  favouriteIdCount: number;
   carts: Record<string, CartLine[]>;
   /** "Buy now" purchases by purchase token, until the checkout takes them. */
   pendingPurchases: Record<string, PendingPurchase>;
@@ -542,6 +596,10 @@ export interface State {
   rechargeOrders: RechargeOrder[];
   /** Recharge orders made so far, for the next recharge order id. */
   rechargeOrderCount: number;
+  planOrders: PlanOrder[];
+  /** Plan orders made so far, for the next plan order id. */
+  planOrderCount: number;
+  planRebates: PlanRebate[];
   /** By uid: the account of the member's last exchange. */
   payoutAccounts: Record<string, PayoutAccount>;
   exchanges: Exchange[];
@@ -551,7 +609,13 @@ export interface State {
   agentApplications: AgentApplication[];
   agentWithdrawals: AgentWithdrawal[];
   signIns: SignIn[];
+  /** Every member's cashback entries, by id. */
+  cashback: CashbackEntry[];
+  /** By invitation code: the member whose invitation QR picture it names. */
+  inviteCodes: Record<string, string>;
   feedbackThreads: FeedbackThread[];
+  /** Threads started so far, for the next thread id. */
+  feedbackThreadCount: number;
   /** Members who own a pig (shown as activated in their recommender's team). */
   pigOwners: string[];
   accounts: {

@@ -173,8 +173,18 @@ export function flipGoodsLike(state: Pick<State, 'goodsLikes'>, uid: string, goo
 
 const VIEWS_KEPT = 50;
 
-/** Puts the goods at the front of the member's browsing history. */
-export function recordGoodsView(state: Pick<State, 'goodsViews'>, uid: string, goodsId: number): void {
+/** Puts the goods at the front of the member's browsing history, viewed `at` (ms). */
+export function recordGoodsView(
+  state: Pick<State, 'goodsViews' | 'goodsViewTimes'>,
+  uid: string,
+  goodsId: number,
+  at: number,
+): void {
   const seen = (state.goodsViews[uid] ?? []).filter((x) => x !== goodsId);
-  state.goodsViews[uid] = [goodsId, ...seen].slice(0, VIEWS_KEPT);
+  const kept = [goodsId, ...seen].slice(0, VIEWS_KEPT);
+  state.goodsViews[uid] = kept;
+  const times = state.goodsViewTimes[uid] ?? {};
+  state.goodsViewTimes[uid] = Object.fromEntries(
+    kept.map((id) => [String(id), id === goodsId ? at : (times[String(id)] ?? at)]),
+  );
 }

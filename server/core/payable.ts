@@ -1,6 +1,6 @@
 import { fail, reject } from '../http/envelope.ts';
 import { post, type Movement } from './ledger.ts';
-import type { PayType, State } from '../model.ts';
+import type { AmountOrder, PayType, State } from '../model.ts';
 
 export type PayMethod = Exclude<PayType, ''>;
 
@@ -22,6 +22,10 @@ export interface Payable {
   status(): 'toPay' | 'paid' | 'cancelled';
   /** Why work points may not pay it; absent when they may. */
   readonly creditRefusal?: string;
+  /** May be paid in the WeChat and Alipay apps (the stand-in provider settles it); no other kind may. */
+  readonly viaApps?: boolean;
+  /** Paid with work points without the payment password: the screen selling it asks for none. */
+  readonly passwordFree?: boolean;
   /** The movements of paying it from the member's work points, or with money through the provider (`cash`). */
   movements(from: 'credit2' | 'cash'): Movement[];
   /** Records the payment on the order, once its movements are written. */
@@ -63,21 +67,11 @@ export function pay(state: State, p: Payable, payType: PayMethod, now: number): 
   p.markPaid(payType, now);
 }
 
-/** The record of an order that is only an amount to pay: an in-store bill, a recharge. */
-export interface AmountOrder {
-  orderId: string;
-  uid: string;
-  cents: number;
-  createdAt: number;
-  status: 'toPay' | 'paid';
-  payType: PayType;
-  paidAt: number;
-}
-
 /** A payable of an amount order; `how` says what its payment moves. */
 export function amountPayable(
   order: AmountOrder,
-  how: Pick<Payable, 'movements'> & Partial<Pick<Payable, 'creditRefusal' | 'receiptNote'>>,
+  how: Pick<Payable, 'movements'> &
+    Partial<Pick<Payable, 'creditRefusal' | 'viaApps' | 'passwordFree' | 'receiptNote' | 'markPaid'>>,
 ): Payable {
   return {
     orderId: order.orderId,
@@ -89,11 +83,14 @@ export function amountPayable(
     creditCents: 0,
     status: () => order.status,
     creditRefusal: how.creditRefusal,
+    viaApps: how.viaApps,
+    passwordFree: how.passwordFree,
     movements: how.movements,
     markPaid(payType, now) {
       order.status = 'paid';
       order.payType = payType;
       order.paidAt = now;
+      how.markPaid?.(payType, now);
     },
     receiptNote: how.receiptNote ?? '',
   };

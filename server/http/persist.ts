@@ -238,6 +238,7 @@ export const READ_ONLY_GETS: ReadonlySet<string> = new Set([
   'main payment/getWechatDapp',
   'main payment/getAlipayDapp',
   'pig index/recPig',
+  'pig user/signList',
 ]);
 
 /** Whether a request to the endpoint is a GET (or HEAD) of an operation that changes nothing. */

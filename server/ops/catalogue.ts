@@ -67,7 +67,7 @@ const goods = defineOps('main', 'goods', {
     const g = goodsById(ctx.state, int(ctx.params, 'id', 0));
     if (!g) return fail('商品不存在或已下架');
     const member = currentUser(ctx);
-    if (member) recordGoodsView(ctx.state, member.uid, g.id);
+    if (member) recordGoodsView(ctx.state, member.uid, g.id, ctx.now());
     return ok(goodsRecord(ctx.state, g, member?.uid));
   }),
 

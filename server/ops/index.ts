@@ -13,3 +13,8 @@ export { default as offline } from './offline.ts';
 export { default as member } from './member.ts';
 export { default as wallet } from './wallet.ts';
 export { default as agent } from './agent.ts';
+export { default as feedback } from './feedback.ts';
+export { default as signin } from './signin.ts';
+export { default as favourites } from './favourites.ts';
+export { default as cashback } from './cashback.ts';
+export { default as plans } from './plans.ts';

@@ -12,6 +12,7 @@ import { checkPayPassword, memberByUid, requireUser } from '../core/members.ts';
 import { createOfflineOrder, MAX_OFFLINE_CENTS, offlinePayable, requireMerchant } from '../core/offline.ts';
 import { createOrder, draftOf, mallPayable, memberOrder, requireUnpaid } from '../core/orders.ts';
 import { findPayable, pay, requireOpen, type Payable, type PayableFinder } from '../core/payable.ts';
+import { planPayable } from '../core/plans.ts';
 import { rechargePayable } from '../core/wallet.ts';
 import type { Member, QrPayment, State } from '../model.ts';
 import { cartKey, pendingPurchaseOf } from './cart.ts';
@@ -20,6 +21,7 @@ const MAX_NOTE = 50;
 
 export const QR_PAGE = '/pay/fuiou';
 export const NOTIFY_PATH = '/pay/notify';
+export const APP_PAY = '/pay/app';
 
 const qrPage = (code: string) => `${QR_PAGE}/${code}`;
 const qrPicture = (code: string) => `${QR_PAGE}/${code}/qr.png`;
@@ -65,7 +67,7 @@ function saveOrder(ctx: OpContext, member: Member) {
 }
 
 /** Every kind of order the cash desk pays, told apart by the id. */
-const CASH_DESK: readonly PayableFinder[] = [offlinePayable, rechargePayable, mallPayable];
+const CASH_DESK: readonly PayableFinder[] = [offlinePayable, rechargePayable, planPayable, mallPayable];
 
 function payableOf(state: State, uid: string, orderId: string | undefined): Payable {
   return findPayable(CASH_DESK, state, uid, orderId) ?? reject(fail('订单不存在'));
@@ -137,6 +139,10 @@ async function creditPay(ctx: OpContext) {
   const payable = payableOf(ctx.state, member.uid, str(ctx.params, 'orderId'));
   requireOpen(payable);
   if (payable.creditRefusal) return fail(payable.creditRefusal);
+  if (payable.passwordFree) {
+    pay(ctx.state, payable, 'credit', ctx.now());
+    return ok(ctx.origin + NOTIFY_PATH, '支付成功');
+  }
   const password = str(ctx.params, 'payPassword') ?? '';
   if (!password) return fail('请输入支付密码');
   const checked = await checkPayPassword(ctx.state, member, password, ctx.now);
@@ -147,12 +153,33 @@ async function creditPay(ctx: OpContext) {
   return ok(ctx.origin + NOTIFY_PATH, '支付成功');
 }
 
-/** The app hands these to the WeChat and Alipay apps; this server has no merchant account with either. */
-const appPay = (name: string) =>
+/**
+ * What the app hands to the WeChat and Alipay apps. This server has no merchant account with either: only
+ * the kinds paid that way get parameters, naming a payment that the stand-in provider's `APP_PAY` settles.
+ */
+const appPay = (method: QrPayment['method']) =>
   get((ctx) => {
     const member = requireUser(ctx);
-    requireOpen(payableOf(ctx.state, member.uid, str(ctx.params, 'orderId')));
-    return fail(`${name}支付暂未开通，请选择其他支付方式`);
+    const p = payableOf(ctx.state, member.uid, str(ctx.params, 'orderId'));
+    requireOpen(p);
+    if (!p.viaApps) return fail(`${METHODS[method].name}支付暂未开通，请选择其他支付方式`);
+    const { code } = qrPaymentFor(ctx.state, p, method, ctx.now());
+    const timestamp = Math.floor(ctx.now() / 1000);
+    if (method === 'wechat')
+      return ok({
+        appid: 'wxpelavo0demo',
+        partnerid: '1900000109',
+        prepayid: code,
+        package: 'Sign=WXPay',
+        noncestr: code.slice(0, 16),
+        timestamp,
+        sign: code.slice(16).toUpperCase(),
+      });
+    const biz = JSON.stringify({ out_trade_no: p.orderId, total_amount: yuan(p.cents), subject: 'Pelavo' });
+    return ok(
+      `app_id=2021000000000000&method=alipay.trade.app.pay&charset=utf-8&timestamp=${timestamp}` +
+        `&trade_no=${code}&biz_content=${encodeURIComponent(biz)}`,
+    );
   });
 
 const page = (title: string, body: string) =>
@@ -178,8 +205,8 @@ const payment = defineOps('main', 'payment', {
   fuiou_alipay: fuiou('alipay'),
   // a POST: the password travels in the body, never in an address
   getCreditDapp: post(idempotent(creditPay)),
-  getWechatDapp: appPay('微信'),
-  getAlipayDapp: appPay('支付宝'),
+  getWechatDapp: appPay('wechat'),
+  getAlipayDapp: appPay('alipay'),
 });
 
 export default [
@@ -202,6 +229,16 @@ export default [
     pay(state, payable, qr.method, now());
     const paid = `订单 ${payable.orderId} 已使用${METHODS[qr.method].name}支付 ￥${yuan(payable.cents)}`;
     return html('支付成功', paid + payable.receiptNote);
+  }),
+  // stands in for the WeChat and Alipay apps' provider: the payment named by the code is settled, once
+  defineRoute('post', `${APP_PAY}/:code`, ({ state, params, now }) => {
+    const qr = state.qrPayments.find((q) => q.code === params.code);
+    const payable = qr && findPayable(CASH_DESK, state, qr.uid, qr.orderId);
+    const answer = (e: object, status = 200) => raw('application/json', JSON.stringify(e), {}, status);
+    if (!qr || !payable?.viaApps) return answer(fail('支付信息无效'), 404);
+    if (payable.status() !== 'toPay') return answer(fail('该订单已支付，请勿重复支付'), 409);
+    pay(state, payable, qr.method, now());
+    return answer(ok(payable.orderId, '支付成功'));
   }),
   defineRoute('post', NOTIFY_PATH, () => raw('application/json', JSON.stringify(ok('', 'ok')))),
   defineReadout('orders', (_query, state, session) => {

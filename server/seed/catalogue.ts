@@ -485,10 +485,15 @@ const NAV_LINKS: NavLink[] = [
   { id: 14, title: '我的财富', url: 'user.balance', http: 0, param: { id: '', aid: '' } },
   { id: 15, title: '优惠券', url: 'user.coupon', http: 0, param: { id: '', aid: '' } },
   { id: 16, title: '代理中心', url: 'user.agentCenter', http: 0, param: { id: '', aid: '' } },
+  { id: 17, title: '商品返现', url: 'user.cashback', http: 0, param: { id: '', aid: '' } },
+  { id: 18, title: '返佣记录', url: 'user.rockMoney', http: 0, param: { id: '', aid: '' } },
+  { id: 19, title: '商品收藏', url: 'user.goodsColl', http: 0, param: { id: '', aid: '' } },
+  { id: 20, title: '签到领积分', url: 'user.sign', http: 0, param: { id: '', aid: '' } },
   { id: 21, title: '限时特惠', url: 'dapp.list', http: 0, param: { id: '', aid: 1 } },
   { id: 22, title: '好店推荐', url: 'shop.shops', http: 0, param: { id: 2, aid: '' } },
   { id: 23, title: '话费充值', url: 'goods', http: 0, param: { id: 10, aid: '' } },
   { id: 24, title: '申请代理', url: 'user.applyAgent', http: 0, param: { id: '', aid: '' } },
+  { id: 25, title: '关于我们', url: 'user.aboutUs', http: 0, param: { id: '', aid: '' } },
 ];
 
 const tile = (link: NavLink, kind: string, w: number, h: number): LinkTile => ({
@@ -501,16 +506,23 @@ function block(heading: string, text: string, picture: string, label: string): s
   return `<h3>${heading}</h3><p>${text}</p><p><img src="${img(picture, 710, 280, label)}" width="710" height="280"></p>`;
 }
 
+/** The feature modules below the announcements; every other link is an icon, whatever its id. */
+const MODULE_IDS: readonly number[] = [21, 22, 23, 24];
+/** Icons on one page of the navigation: its four columns by two rows. */
+const NAV_PAGE = 8;
+
 function home(): Catalogue['home'] {
-  const navTiles = NAV_LINKS.filter((l) => l.id < 20).map((l) => tile(l, 'nav', 84, 84));
+  const navTiles = NAV_LINKS.filter((l) => !MODULE_IDS.includes(l.id)).map((l) => tile(l, 'nav', 84, 84));
+  const navInfo: LinkTile[][] = [];
+  for (let i = 0; i < navTiles.length; i += NAV_PAGE) navInfo.push(navTiles.slice(i, i + NAV_PAGE));
   return {
     slides: [
       { id: 101, thumb: img('slide-1', 750, 320, '秋装上新 碎花连衣裙') },
       { id: 102, thumb: img('slide-2', 750, 320, '限时特惠 低至五折') },
       { id: 103, thumb: img('slide-3', 750, 320, '认识 Pelavo') },
     ],
-    navInfo: [navTiles.slice(0, 8), navTiles.slice(8)],
-    newNavInfo: [NAV_LINKS.filter((l) => l.id > 20).map((l) => tile(l, 'module', 345, 160))],
+    navInfo,
+    newNavInfo: [NAV_LINKS.filter((l) => MODULE_IDS.includes(l.id)).map((l) => tile(l, 'module', 345, 160))],
     content1: block(
       '发现好店',
       '精选各地特色好店，杭州的茶、秦岭的蜜、南通的家纺，一站逛遍。',

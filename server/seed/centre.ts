@@ -1,15 +1,21 @@
 import { creditCommission, withdrawCommission } from '../core/agents.ts';
 import { post } from '../core/ledger.ts';
 import { dateDigits } from '../core/orders.ts';
+import { pay } from '../core/payable.ts';
+import { createPlanOrder, planPayable } from '../core/plans.ts';
 import { memberByUid } from '../core/members.ts';
 import { requestExchange, signIn, transfer } from '../core/wallet.ts';
-import type { Account, CommissionKind, State } from '../model.ts';
+import { replyToThread, startThread } from '../core/feedback.ts';
+import type { Account, CashbackEntry, CommissionKind, State } from '../model.ts';
 
 /** The member-centre part of a fresh state, before any history is written. */
 export function emptyCentre(): Pick<
   State,
   | 'rechargeOrders'
   | 'rechargeOrderCount'
+  | 'planOrders'
+  | 'planOrderCount'
+  | 'planRebates'
   | 'payoutAccounts'
   | 'exchanges'
   | 'commissions'
@@ -17,12 +23,17 @@ export function emptyCentre(): Pick<
   | 'agentApplications'
   | 'agentWithdrawals'
   | 'signIns'
+  | 'inviteCodes'
   | 'feedbackThreads'
+  | 'feedbackThreadCount'
   | 'pigOwners'
 > {
   return {
     rechargeOrders: [],
     rechargeOrderCount: 0,
+    planOrders: [],
+    planOrderCount: 0,
+    planRebates: [],
     payoutAccounts: {},
     exchanges: [],
     commissions: [],
@@ -30,7 +41,9 @@ export function emptyCentre(): Pick<
     agentApplications: [],
     agentWithdrawals: [],
     signIns: [],
+    inviteCodes: {},
     feedbackThreads: [],
+    feedbackThreadCount: 0,
     pigOwners: [],
   };
 }
@@ -190,6 +203,19 @@ export function addCentreHistory(state: State, demoUid: string, secondUid: strin
   give('2026-12-22T18:00:00', demoUid, secondUid, 100);
   signInOn('2026-12-23T08:10:00', demoUid);
   signInOn('2026-12-24T08:20:00', demoUid);
+  // the demo member has no thread, so its 我要留言 starts one; the second member's was answered
+  events.push({
+    at: at('2026-12-18T14:20:00'),
+    run: (t) => void startThread(state, secondUid, '红包怎么使用', '新人红包8.88元在哪里可以用？结算时没有看到。', t),
+  });
+  events.push({
+    at: at('2026-12-19T09:30:00'),
+    run: (t) => {
+      const thread = state.feedbackThreads.find((x) => x.uid === secondUid);
+      if (thread)
+        replyToThread(thread, '您好，红包可在商城结算页选择使用，每笔订单限用一个。如仍有疑问请联系在线客服。', t);
+    },
+  });
 
   (Object.keys(COMMISSION_PLAN) as CommissionKind[]).forEach((kind, k) => {
     const { count, base, spread } = COMMISSION_PLAN[kind];
@@ -212,6 +238,71 @@ export function addCentreHistory(state: State, demoUid: string, secondUid: strin
     }
   });
 
+  // the recharge plans the demo member bought in the payment apps: money through the provider, no balance moved
+  const planBought = (when: string, units: number, payType: 'alipay' | 'wechat') =>
+    events.push({
+      at: at(when),
+      run: (t) => {
+        const order = createPlanOrder(state, { uid: demoUid, plan: 0, units, payType }, t);
+        pay(state, planPayable(state, demoUid, order.orderId)!, payType, t);
+      },
+    });
+  planBought('2026-11-03T20:12:00', 2, 'alipay');
+  planBought('2026-11-21T13:45:00', 1, 'wechat');
+  planBought('2026-12-18T09:30:00', 5, 'alipay');
+
   for (const e of events.sort((a, b) => a.at - b.at)) e.run(e.at);
   state.agents[demoUid] = { birthCity: '浙江省杭州市西湖区', channelName: '' };
+}
+
+/** The member's follows, likes and browsing history as the mall's screens made them; their ids come when listed. */
+export function seedFavourites(
+  uid: string,
+): Pick<State, 'shopFollows' | 'goodsLikes' | 'goodsViews' | 'goodsViewTimes' | 'favouriteIds' | 'favouriteIdCount'> {
+  // twelve goods viewed an hour apart, the latest first: two pages of history
+  const viewed = [2, 3, 9, 12, 13, 14, 16, 17, 18, 20, 4, 5];
+  const last = new Date('2026-12-24T20:30:00').getTime();
+  const HOUR = 3_600_000;
+  return {
+    shopFollows: { [uid]: [4, 3] },
+    goodsLikes: { [uid]: [14, 12, 3] },
+    goodsViews: { [uid]: viewed },
+    goodsViewTimes: { [uid]: Object.fromEntries(viewed.map((id, i) => [String(id), last - i * HOUR])) },
+    favouriteIds: {},
+    favouriteIdCount: 0,
+  };
+}
+
+/**
+ * The demo member's goods cashback: two pool entries (one at the front of the queue, one fifth in it),
+ * twelve monthly instalments of one order, three of another, and two of a returned order that pay
+ * nothing; two pages. By the demo's clock the first two instalments of the first order and the first
+ * of the second are due.
+ */
+export function demoCashback(uid: string): CashbackEntry[] {
+  const entries: Omit<CashbackEntry, 'id' | 'uid'>[] = [];
+  const none = { period: 0, periodNum: 0, dueAt: 0, void: false, claimedAt: 0 };
+  entries.push({ kind: 'pool', orderId: '20261012000901', cents: 5800, place: 0, ...none });
+  entries.push({ kind: 'pool', orderId: '20261103000902', cents: 3650, place: 5, ...none });
+  const instalments = (orderId: string, first: string, periodNum: number, cents: number, returned = false) => {
+    const [y, m, d] = first.split('-').map(Number);
+    for (let i = 0; i < periodNum; i++) {
+      const dueAt = new Date(y, m - 1 + i, d).getTime();
+      entries.push({
+        kind: 'instalment',
+        orderId,
+        cents,
+        place: 0,
+        period: i + 1,
+        periodNum,
+        dueAt,
+        void: returned,
+        claimedAt: 0,
+      });
+    }
+  };
+  instalments('20261012000903', '2026-11-12', 12, 2500);
+  instalments('20261202000904', '2027-01-02', 3, 1660);
+  instalments('20261120000905', '2026-12-20', 2, 1200, true);
+  return entries.map((e, i) => ({ id: i + 1, uid, ...e }));
 }

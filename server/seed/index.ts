@@ -4,7 +4,7 @@ import { hashPasswordNow } from '../core/password.ts';
 import type { Member, State } from '../model.ts';
 import { addDemoOrders, seedBuying } from './buying.ts';
 import { seedCatalogue } from './catalogue.ts';
-import { addCentreHistory, emptyCentre, pigOwnersOf, teamEntries } from './centre.ts';
+import { addCentreHistory, demoCashback, emptyCentre, pigOwnersOf, seedFavourites, teamEntries } from './centre.ts';
 import { seedOffline } from './offline.ts';
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
@@ -89,9 +89,8 @@ function fresh(): State {
     signInFailures: {},
     catalogue: seedCatalogue(),
     offline: seedOffline(),
-    shopFollows: {},
-    goodsLikes: {},
-    goodsViews: {},
+    /** The demo member's follows, likes and browsing history (`seed/centre.ts`). */
+    ...seedFavourites(DEMO_ACCOUNT.uid),
     carts: {},
     pendingPurchases: {},
     promotionPigHolders: [],
@@ -99,6 +98,7 @@ function fresh(): State {
     ...seedBuying(DEMO_ACCOUNT.uid),
     ...emptyCentre(),
     pigOwners: pigOwnersOf(teamMembers),
+    cashback: demoCashback(DEMO_ACCOUNT.uid),
     accounts: {
       logo: LOGO,
       guide: [

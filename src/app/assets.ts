@@ -2,3 +2,5 @@
 export const NO_GOODS = 'img/noGoods.png';
 export const NO_GOODS_WIDE = 'img/noGoods_h.png';
 export const DEFAULT_HEAD = 'img/imgs/reg-headimg.png';
+/** The picture of the page that thanks a member for a message. */
+export const FEEDBACK_SENT = 'img/feedret.svg';

@@ -44,6 +44,12 @@ export interface PagerOptions<T, H = never> {
    */
   refusedFirst?: 'keep' | 'clear';
   /**
+   * A list whose screen takes the reply's page whatever the code: a refused first page whose `data`
+   * the screen's `fetch` made a page with a header sets the header as an answered one does (its rows
+   * are not shown).
+   */
+  refusedHead?: boolean;
+  /**
    * Which first pages make the list empty (`state.empty`): one answered with no rows (`none`, the default);
    * that or a refused one (`refused`); any that leaves no row on the screen, answered or not (`bare`).
    */
@@ -62,6 +68,12 @@ export const REFRESH_TOAST = '刷新成功！';
 
 function rowsOf<T, H>(data: T[] | HeadedPage<T, H>): HeadedPage<T, H> {
   return Array.isArray(data) ? { rows: data } : data;
+}
+
+/** The header a refusal carries, when its data is a page with one. */
+function refusedHeadOf<H>(data: unknown): H | undefined {
+  if (typeof data !== 'object' || data === null || !('rows' in data) || !Array.isArray(data.rows)) return undefined;
+  return (data as HeadedPage<unknown, H>).head;
 }
 
 /** The answer as the screen's hooks see it: its rows, without the header. */
@@ -161,6 +173,8 @@ export function createPager<T = unknown, H = never>(opts: PagerOptions<T, H>) {
         state.items = [];
         state.head = undefined;
       }
+      const head = opts.refusedHead ? refusedHeadOf<H>(a.data) : undefined;
+      if (head !== undefined) state.head = head;
       state.status = 'done';
     } else {
       state.status = 'failed';
@@ -226,6 +240,14 @@ export function createPager<T = unknown, H = never>(opts: PagerOptions<T, H>) {
     }
   }
 
+  /**
+   * The trigger rests as after an appended page: a row taken out shortens the list, which must not
+   * ask the next page at once (its end toast would cover the removal's notice).
+   */
+  function rest(): void {
+    if (state.status === 'idle') pause();
+  }
+
   /** The tap on the failure notice under the list. */
   function retry(): Promise<void> {
     if (state.status !== 'failed') return Promise.resolve();
@@ -247,6 +269,7 @@ export function createPager<T = unknown, H = never>(opts: PagerOptions<T, H>) {
     refresh,
     loadMore,
     retry,
+    rest,
     destroy,
   };
 }

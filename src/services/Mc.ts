@@ -2,6 +2,7 @@ import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
 import { list, num, rec, txt, type Rec } from '@/app/decode';
 import { decodeDeliveryAddress, type DeliveryAddress } from '@/services/address';
+import { favouriteOps } from './mc/favourites';
 
 /** An address of the member's address book. */
 export interface Address extends DeliveryAddress {
@@ -152,4 +153,5 @@ export const Mc = {
   defaultAddress,
   getUserInfo,
   isApplyfor: { save: saveAgentApplication },
+  ...favouriteOps,
 };

@@ -4,6 +4,7 @@ import { rec, txt } from '@/app/decode';
 import { orderOps } from './payment/order';
 import { deskOps } from './payment/desk';
 import { offlineOps } from './payment/offline';
+import { planOps } from './payment/plans';
 
 /** The recharge-plan agreement. */
 export interface AgreeRecord {
@@ -25,4 +26,4 @@ function getAgree(): Promise<Answer<AgreeRecord>> {
   );
 }
 
-export const Payment = { getAgree, ...orderOps, ...deskOps, ...offlineOps };
+export const Payment = { getAgree, ...orderOps, ...deskOps, ...offlineOps, ...planOps };

@@ -7,6 +7,10 @@ import { returnOps } from './user/returns';
 import { agentOps } from './user/agent';
 import { exchangeOps } from './user/exchange';
 import { walletOps } from './user/wallet';
+import { feedbackOps } from './user/feedback';
+import { cashbackOps } from './user/cashback';
+import { inviteOps } from './user/invite';
+import { favouriteOps } from './user/favourites';
 
 export type { Member };
 
@@ -81,4 +85,8 @@ export const User = {
   ...agentOps,
   ...exchangeOps,
   ...walletOps,
+  ...feedbackOps,
+  ...cashbackOps,
+  ...inviteOps,
+  ...favouriteOps,
 };

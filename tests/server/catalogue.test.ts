@@ -285,6 +285,11 @@ describe('home tab', () => {
     'user.coupon',
     'user.agentCenter',
     'user.applyAgent',
+    'user.cashback',
+    'user.sign',
+    'user.goodsColl',
+    'user.rockMoney',
+    'user.aboutUs',
   ];
   // the link keywords the home tab knows, and the screens each opens; any other url is a state's name
   const KEYWORD_STATES: Record<string, string[]> = {
@@ -298,7 +303,17 @@ describe('home tab', () => {
     'new.recPig': ['new.uploadPic', 'new.details'],
   };
   // screens whose only way in is a home link naming them
-  const HOME_ONLY = ['user.balance', 'user.coupon', 'user.agentCenter', 'user.applyAgent'];
+  const HOME_ONLY = [
+    'user.balance',
+    'user.coupon',
+    'user.agentCenter',
+    'user.applyAgent',
+    'user.cashback',
+    'user.sign',
+    'user.goodsColl',
+    'user.rockMoney',
+    'user.aboutUs',
+  ];
   type Tile = { id: number; thumb: string; title: string };
   type Link = { title: string; link: { url: string; http: number; param: { id: number | ''; aid: number | '' } } };
 
@@ -313,7 +328,12 @@ describe('home tab', () => {
       [block: string]: unknown;
     };
     expect(home.slides).toHaveLength(3);
-    expect(home.navInfo.map((p) => p.length)).toEqual([8, 8]);
+    // full pages of eight icons, the last holding the rest
+    const sizes = home.navInfo.map((p) => p.length);
+    expect(sizes.slice(0, -1).every((n) => n === 8)).toBe(true);
+    expect(sizes.at(-1)).toBeGreaterThan(0);
+    expect(sizes.at(-1)).toBeLessThanOrEqual(8);
+    expect(sizes.reduce((a, b) => a + b)).toBe(21);
     expect(home.newNavInfo[0]).toHaveLength(4);
     expect(home.hotGoods.map((g) => g.id)).toEqual([7, 2, 3, 14]);
     for (const block of ['content1', 'content2', 'content']) expect(home[block]).toMatch(/^<h3>.+<img src="\/media/);

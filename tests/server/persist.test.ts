@@ -238,6 +238,7 @@ describe('writing the data file', () => {
       ['main payment/getWechatDapp', { orderId: unpaid }, 1],
       ['main payment/getAlipayDapp', { orderId: unpaid }, 1],
       ['pig index/recPig', {}, 0],
+      ['pig user/signList', { page: 1 }, 0],
     ];
     expect(new Set(reads.map(([address]) => address))).toEqual(READ_ONLY_GETS);
     // no write in flight: a read asking for one would start it at once

@@ -59,6 +59,7 @@ quietScreens();
 
 afterEach(() => {
   delete window.Wechat;
+  delete window.Alipay;
 });
 
 /** A cash desk whose payment record is in. */
@@ -406,13 +407,45 @@ describe('paying in the WeChat and Alipay apps', () => {
     expect([show.mock.calls, go.mock.calls]).toEqual([[], []]);
   });
 
+  const alipay = (resultStatus: string | Error) => {
+    const pay = vi.fn<NonNullable<CordovaAlipay['pay']>>((_order, ok, fail) =>
+      resultStatus instanceof Error ? fail(resultStatus.message) : ok({ resultStatus }),
+    );
+    window.Alipay = { pay };
+    return pay;
+  };
+
+  it('without Alipay the member is told to install it and nothing is requested', async () => {
+    const sent = serve({});
+    await payInAlipay('88', '', screenScope());
+    expect(show).toHaveBeenCalledWith('使用支付宝支付，请先安装支付宝', 2000);
+    expect(sent).toHaveLength(0);
+  });
+
   it.each([
     ['a refusal', { code: 1, msg: '订单已支付' }, '订单已支付'],
     ['a transport failure', new TypeError('offline'), RETRY],
   ])('an Alipay request answered with %s says so', async (_, reply, notice) => {
     serve({ getAlipayDapp: reply });
+    const pay = alipay('9000');
     await payInAlipay('88', '', screenScope());
     expect(show).toHaveBeenCalledWith(notice);
+    expect(pay).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['paid', '9000', ['mall.paySuccess']],
+    ['cancelled', '6001', []],
+    ['failed', new Error('系统繁忙'), []],
+  ] as const)('an Alipay payment %s goes on only when Alipay says paid', async (_, result, targets) => {
+    serve({ getAlipayDapp: { code: 0, data: 'app_id=1&trade_no=abc' } });
+    const pay = alipay(result);
+    vi.useFakeTimers();
+    await payInAlipay('88', '', screenScope());
+    expect(pay.mock.calls[0][0]).toBe('app_id=1&trade_no=abc');
+    vi.advanceTimersByTime(1500);
+    expect(go.mock.calls.map((c) => c[0])).toEqual(targets);
+    expect(show).not.toHaveBeenCalled();
   });
 });
 

@@ -15,11 +15,16 @@ export function registerCheck(reg: { captcha: string; agree: boolean }): string 
   return undefined;
 }
 
+/** The recommender an invitation's address names, when it is a mobile number the field can hold. */
+function invitedBy(tMobile: string): string {
+  return /^\d{1,11}$/.test(tMobile) ? tMobile : '';
+}
+
 export function RegisterCtrl(scope: ScreenScope) {
   const countdown = createCodeCountdown();
   scope.onStop(countdown.destroy);
   const state = reactive({
-    reg: { mobile: '', tMobile: '', captcha: '', password: '', agree: false },
+    reg: { mobile: '', tMobile: invitedBy(scope.text('tMobile')), captcha: '', password: '', agree: false },
     info: '',
     agreement: { title: '', info: '' } as Agreement,
     agreementOpen: false,

@@ -9,10 +9,10 @@ import { onDeviceReady } from '@/app/platform/ready';
 import { num } from '@/app/decode';
 import type { ScreenScope } from '@/app/scope';
 import { member, requireMember } from '@/app/session';
+import { signToday } from '@/controllers/user/dailySign';
 import { openExchange } from '@/controllers/user/exchangeGate';
 import { decodeMemberSummary, Mc, type MemberSummary } from '@/services/Mc';
 import { Message } from '@/services/Message';
-import { PigUser } from '@/services/PigUser';
 import { User } from '@/services/User';
 
 const REFRESH_TOAST_MS = 1500;
@@ -105,10 +105,9 @@ export function MyCtrl(scope: ScreenScope) {
   /** "签到": once a day; the popover says what it brought. */
   const sign = inFlight(async () => {
     if (!requireMember() || summary.value.signExist) return;
-    const a = await scope.settle(PigUser.getSign());
-    if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
-    if (a.kind === 'refused') return Message.show(a.msg);
-    state.signText = a.data;
+    const text = await signToday(scope);
+    if (text === undefined) return;
+    state.signText = text;
     state.summary = { ...state.summary, signExist: true };
     state.signOpen = true;
   });

@@ -2,12 +2,13 @@ import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import type { ScreenScope } from '@/app/scope';
 import { wechatInstalled, wechatPay } from '@/app/platform/wechatPay';
-import { alipayPay } from '@/app/platform/alipay';
+import { alipayAvailable, alipayPay } from '@/app/platform/alipay';
 import { Payment } from '@/services/Payment';
 import { Message } from '@/services/Message';
 
 const NO_WECHAT = '使用微信支付，请先安装微信';
-const NO_WECHAT_MS = 2000;
+const NO_ALIPAY = '使用支付宝支付，请先安装支付宝';
+const NO_APP_MS = 2000;
 const PAID_NAV_MS = 1500;
 const ALIPAY_PAID = '9000';
 
@@ -22,7 +23,7 @@ function refused(msg: string): void {
 
 /** Pays an order in the WeChat app; without WeChat it stops at the notice. */
 export async function payInWechat(orderId: string, type: string, scope: ScreenScope): Promise<void> {
-  if (!(await scope.settle(wechatInstalled()))) return Message.show(NO_WECHAT, NO_WECHAT_MS);
+  if (!(await scope.settle(wechatInstalled()))) return Message.show(NO_WECHAT, NO_APP_MS);
   const a = await scope.settle(Payment.wechatPay(orderId));
   if (a.kind === 'offline') return Message.show(NET_ERROR.timeout);
   if (a.kind === 'refused') return refused(a.msg);
@@ -36,8 +37,9 @@ export async function payInWechat(orderId: string, type: string, scope: ScreenSc
   afterPaid(type, scope);
 }
 
-/** Pays an order in the Alipay app. */
+/** Pays an order in the Alipay app; without Alipay (a browser) it stops at the notice. */
 export async function payInAlipay(orderId: string, type: string, scope: ScreenScope): Promise<void> {
+  if (!alipayAvailable()) return Message.show(NO_ALIPAY, NO_APP_MS);
   const a = await scope.settle(Payment.alipay(orderId));
   if (a.kind === 'offline') return Message.show(NET_ERROR.timeout);
   if (a.kind === 'refused') return refused(a.msg);

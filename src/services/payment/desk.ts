@@ -73,8 +73,11 @@ function fuiouAlipay(orderId: string): Promise<Answer<FuiouRecord>> {
   return api.post(ENV.API_URL, 'payment', { op: 'fuiou_alipay', orderId }, { busy: true, decode: decodeFuiou });
 }
 
-/** Pays with work points; answers the notify address. The password travels in the body, never in an address. */
-function creditPay(orderId: string, payPassword: string): Promise<Answer<string>> {
+/**
+ * Pays with work points; answers the notify address. The password travels in the body, never in an
+ * address; the plan purchase asks for none and sends none.
+ */
+function creditPay(orderId: string, payPassword?: string): Promise<Answer<string>> {
   return api.post(ENV.API_URL, 'payment', { op: 'getCreditDapp', orderId, payPassword }, { decode: (d) => txt(d) });
 }
 
