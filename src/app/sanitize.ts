@@ -21,6 +21,8 @@ let hooked = false;
 /** Server markup made inert: no scripts, handlers, active elements or non-web links. */
 export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || !html) return '';
+  // without a document to parse in, nothing can be made safe: nothing is shown
+  if (!DOMPurify.isSupported) return '';
   if (!hooked) {
     hooked = true;
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {

@@ -12,6 +12,7 @@ import type { Action, OrderGoodsLine } from '@/controllers/mall/orderActions';
 import OrderGoodsLines from '@/components/OrderGoodsLines.vue';
 import OrderActions from '@/components/OrderActions.vue';
 import TextPage from '@/components/TextPage.vue';
+import { loadSanitizer } from '@/app/sanitizerLoader';
 
 describe('nav link resolution', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -223,10 +224,14 @@ describe('text page', () => {
     ]);
   });
 
-  it('markup goes to the rich-text box; the article is named by the header when there is no heading', () => {
+  it('markup goes to the rich-text box; the article is named by the header when there is no heading', async () => {
     const w = page({ html: '<p>条款</p>' });
     expect([w.find('.rich-text').exists(), w.find('.text-page__text').exists()]).toEqual([true, false]);
     expect(w.find('article').attributes('aria-label')).toBe('留 言');
+    // the sanitiser comes in its own chunk: the markup shows once it is there
+    await loadSanitizer();
+    await vi.waitFor(() => expect(w.find('.rich-text').text()).toBe('条款'));
+    w.unmount();
   });
 
   it.each([
