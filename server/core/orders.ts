@@ -268,7 +268,7 @@ export function refundUnitCents(part: SubOrder): number[] {
 
 /**
  * What returning the chosen units gives back: the money the return screen adds up (`refundUnitCents` ×
- * quantity), and the points set against the part in the share of its goods price the units make up,
+ * quantity), and the points set against the sub-order in the share of its goods price the units make up,
  * so that a whole return gives every point back and neither account gets more than it paid.
  */
 export function refundOf(part: SubOrder, chosen: readonly { item: number; num: number }[]) {
@@ -310,7 +310,7 @@ export function refundDue(part: SubOrder, now: number): boolean {
 /**
  * Completes a return that is ready: one ledger movement gives back its money to what paid it (the work
  * points, or for a QR payment the payer's account through the provider, a `cash` entry) and its points,
- * and the part is closed as refunded. A part not ready (refunded already among them) moves nothing.
+ * and the sub-order is closed as refunded. A sub-order not ready (refunded already among them) moves nothing.
  */
 export function completeReturn(state: State, order: Order, part: SubOrder, now: number): boolean {
   if (!returnReady(part)) return false;
