@@ -29,6 +29,8 @@ const BY_STATE: Record<string, Record<string, string>> = {
   'user.addAddress': { type: '' },
   'user.dumplingBuy': { credit: '0' },
   'user.dumpBuyList': { credit: '0' },
+  'shop.offOrderList': { type: 'shop' },
+  'shop.offOrderDetail': { type: 'shop' },
 };
 
 /** The popups of a few screens, judged open: what opens one and what shows once it is open. */
@@ -42,6 +44,7 @@ const POPUPS: Record<string, { label: string; tap: string; shown: string }> = {
   'auth.register': { label: 'agreement', tap: '.auth-agree__link', shown: '.modal-page' },
   'user.commissions': { label: 'header menu', tap: '[data-test=more]', shown: '.van-popover__content' },
   'user.cashback': { label: 'rules', tap: '[data-test=rules]', shown: '[data-test=rules-view]' },
+  'user.applyfor': { label: 'category chooser', tap: '[data-test=category]', shown: '[data-test=category-head]' },
 };
 
 const built = (s: StateDef) => existsSync(`src/templates/${s.page}.vue`);

@@ -17,6 +17,7 @@ import { Store } from './http/store.ts';
 import { TEST_PATH, TestClock, testRoutes } from './http/testing.ts';
 import { maskMobile } from './core/members.ts';
 import { advanceOrders } from './core/orders.ts';
+import { advanceShopApplications } from './core/shopApplications.ts';
 import { ABOUT_PAGE_PATH } from './seed/catalogue.ts';
 import { seed, withDemoContent } from './seed/index.ts';
 import * as areas from './ops/index.ts';
@@ -111,7 +112,9 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   app.use(keeper.connections);
   // what the shop and the merchant would have done by now shows in every reply, the wallet's records too
   app.use((_req, _res, next) => {
-    if (advanceOrders(store.state, now())) data?.changed();
+    // both steps run: `||` would skip the reviews whenever an order moved
+    const moved = [advanceOrders(store.state, now()), advanceShopApplications(store.state, now())];
+    if (moved.includes(true)) data?.changed();
     next();
   });
   app.use(securityHeaders);

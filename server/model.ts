@@ -435,6 +435,55 @@ export interface AgentApplication {
   at: number;
 }
 
+/** What a member set of their profile beside the account: gender (0 never chosen, 1 male, 2 female) and the certified legal name. */
+export interface MemberProfile {
+  gender: number;
+  realname: string;
+  /** The identity-card number given with `realname`. */
+  idcard: string;
+}
+
+/** A member's application for a merchant shop, approved `SHOP_REVIEW_DELAY_MS` after it was sent. */
+export interface ShopApplication {
+  uid: string;
+  username: string;
+  mobile: string;
+  /** The referrer's uid; empty when none was given. */
+  shopPerUid: string;
+  shopName: string;
+  /** The merchant category id. */
+  shopType: number;
+  description: string;
+  content: string;
+  /** Region text. */
+  birth: string;
+  address: string;
+  /** Upload addresses of the identity card's two sides, the business licence and the shop front. */
+  photos: string[];
+  at: number;
+  /** The shop made on approval; absent while the application waits. */
+  spid?: number;
+}
+
+/** A merchant's payout of the shop's earnings, waiting for review, paid or refused. */
+export interface ShopWithdrawal {
+  id: number;
+  uid: string;
+  spid: number;
+  /** The method code of the withdrawal-type table. */
+  withType: string;
+  /** The bank's name, when one was picked. */
+  cardType: string;
+  cents: number;
+  cname: string;
+  mobile: string;
+  uname: string;
+  username: string;
+  cardInfo: string;
+  createdAt: number;
+  status: PayoutStatus;
+}
+
 export type AgentPayoutMethod = 'bankCard' | 'alipay';
 
 /** Commission paid out: `credit3` lowered by `cents`, of which `keptCents` went to `credit2`. */
@@ -618,6 +667,10 @@ export interface State {
   feedbackThreadCount: number;
   /** Members who own a pig (shown as activated in their recommender's team). */
   pigOwners: string[];
+  /** By uid: gender and real name, for members who set them. */
+  profiles: Record<string, MemberProfile>;
+  shopApplications: ShopApplication[];
+  shopWithdrawals: ShopWithdrawal[];
   accounts: {
     logo: string;
     guide: { thumb: string }[];

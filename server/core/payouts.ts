@@ -18,7 +18,8 @@ interface Payout<M extends string> {
 export interface PayoutListing<M extends string> {
   /** The refusal for a member who has asked for none. */
   none: string;
-  methods: Record<M, string>;
+  /** Each method's label, or what a row of a method is labelled. */
+  methods: Record<M, string> | ((method: M) => string);
   /** The row fields of the method's label and of the amount, which the two lists name differently. */
   methodField: string;
   amountField: string;
@@ -31,6 +32,7 @@ export function payoutList<M extends string>(
   page: number,
   listing: PayoutListing<M>,
 ): Envelope {
+  const { methods } = listing;
   const mine = payouts.filter((p) => p.uid === uid).sort((a, b) => b.id - a.id);
   const rows = pageOf(mine, page, RECORDS_PER_PAGE);
   if (!rows.length) return fail(page === 1 ? listing.none : '没有更多记录了');
@@ -39,7 +41,7 @@ export function payoutList<M extends string>(
     countPrice: yuan(mine.reduce((n, p) => n + p.cents, 0)),
     // the field order is the reply's: method, time, amount, status
     list: rows.map((p) => ({
-      [listing.methodField]: listing.methods[p.method],
+      [listing.methodField]: typeof methods === 'function' ? methods(p.method) : methods[p.method],
       createtime: timeText(p.createdAt),
       [listing.amountField]: yuan(p.cents),
       statusInfo: PAYOUT_STATUS[p.status],

@@ -18,3 +18,8 @@ export { default as signin } from './signin.ts';
 export { default as favourites } from './favourites.ts';
 export { default as cashback } from './cashback.ts';
 export { default as plans } from './plans.ts';
+export { default as applyfor } from './applyfor.ts';
+export { default as shopWithdraw } from './shopWithdraw.ts';
+export { default as shopOrders } from './shopOrders.ts';
+export { default as profile } from './profile.ts';
+export { default as shopCentre } from './shopCentre.ts';

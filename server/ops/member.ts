@@ -5,6 +5,7 @@ import { defineOps, defineRoute, get, post } from '../http/registry.ts';
 import { balance, plainYuan, yuan } from '../core/ledger.ts';
 import { requireUser } from '../core/members.ts';
 import { countInTab } from '../core/orders.ts';
+import { maskedIdCard, profileOf } from '../core/profiles.ts';
 import { signedInOn, signIn, SIGN_IN_CENTS } from '../core/wallet.ts';
 import type { Account } from '../model.ts';
 
@@ -19,10 +20,14 @@ const mc = defineOps('main', 'mc', {
     const now = ctx.now();
     const money = (account: Account) => yuan(balance(state, m.uid, account));
     const orders = (tab: number) => countInTab(state, m.uid, tab);
+    const profile = profileOf(state, m.uid);
     return ok({
       avatar: m.avatar,
       nickname: m.nickname,
       uid: m.uid,
+      gender: profile.gender,
+      realname: profile.realname,
+      idcard: maskedIdCard(profile.idcard),
       signExist: signedInOn(state, m.uid, now) ? 1 : 0,
       credit1: money('credit1'),
       credit2: money('credit2'),

@@ -42,7 +42,7 @@ type StatusKey = keyof typeof STATUS_TEXTS;
 const RETURN_KEYS: StatusKey[] = ['returnRequested', 'returnRequested', 'returnAccepted', 'returnShipped'];
 const OPEN_KEYS: StatusKey[] = ['paid', 'shipped', 'received', 'reviewed'];
 
-function statusKey(order: Order, part: SubOrder): StatusKey {
+export function statusKey(order: Order, part: SubOrder): StatusKey {
   if (part.orderStatus === SUB.cancelled) return 'cancelled';
   if (part.orderStatus === SUB.refunded) return 'refunded';
   if (!isPaid(order)) return 'unpaid';

@@ -494,6 +494,7 @@ const NAV_LINKS: NavLink[] = [
   { id: 23, title: '话费充值', url: 'goods', http: 0, param: { id: 10, aid: '' } },
   { id: 24, title: '申请代理', url: 'user.applyAgent', http: 0, param: { id: '', aid: '' } },
   { id: 25, title: '关于我们', url: 'user.aboutUs', http: 0, param: { id: '', aid: '' } },
+  { id: 26, title: '商家中心', url: 'shop.center', http: 0, param: { id: '', aid: '' } },
 ];
 
 const tile = (link: NavLink, kind: string, w: number, h: number): LinkTile => ({

@@ -16,6 +16,9 @@ export const DEMO_ACCOUNT = {
   payPassword: process.env.PELAVO_DEMO_PAY_PASSWORD || '',
 } as const;
 
+/** The shop the demo member runs. */
+export const DEMO_SHOP = '1';
+
 /**
  * A second member to try transfers with and to sign in as: recommended by the demo member, with balances
  * of its own, and the demo account's passwords.
@@ -77,7 +80,11 @@ function fresh(): State {
   const teamMembers = team();
   const state: State = {
     users: [
-      member(DEMO_ACCOUNT, '林小禾', { joinedAt: new Date('2026-10-08T09:30:00').getTime() }),
+      // runs the in-store shop 丝语女装旗舰店, which is also mall shop 1
+      {
+        ...member(DEMO_ACCOUNT, '林小禾', { joinedAt: new Date('2026-10-08T09:30:00').getTime() }),
+        isDappShop: DEMO_SHOP,
+      },
       member(SECOND_ACCOUNT, '周小满', {
         parentUid: DEMO_ACCOUNT.uid,
         joinedAt: new Date('2026-10-15T19:15:00').getTime(),
@@ -99,6 +106,9 @@ function fresh(): State {
     ...emptyCentre(),
     pigOwners: pigOwnersOf(teamMembers),
     cashback: demoCashback(DEMO_ACCOUNT.uid),
+    profiles: {},
+    shopApplications: [],
+    shopWithdrawals: [],
     accounts: {
       logo: LOGO,
       guide: [

@@ -76,6 +76,14 @@ export function expire(): void {
   void goAddress('/auth/login');
 }
 
+/**
+ * The shop the signed-in member runs, read at each request so no screen sends a previous member's;
+ * undefined while there is none, and the request then goes without it.
+ */
+export function ownShopId(): string | undefined {
+  return current.value?.isDappShop || undefined;
+}
+
 /** The member for an action that needs one; while signed out it says so and opens sign-in. */
 export function requireMember(): Member | undefined {
   if (current.value) return current.value;

@@ -1,6 +1,7 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
 import { list, txt, type Rec } from '@/app/decode';
+import { otoOrderOps } from './shop/otoOrders';
 
 /** One in-store merchant of the merchant list. */
 export interface MerchantRow {
@@ -47,4 +48,4 @@ function shopsList(cid: string | undefined, keywords: string, page?: number): Pr
   );
 }
 
-export const Oto = { shopsList };
+export const Oto = { shopsList, ...otoOrderOps };

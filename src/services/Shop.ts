@@ -3,6 +3,10 @@ import { api, type Answer } from '@/app/http';
 import { filled, flag, list, num, rec, txt, type Rec } from '@/app/decode';
 import { DEFAULT_HEAD, NO_GOODS } from '@/app/assets';
 import { listedGoods, type ListedGoods } from './List';
+import { applyforOps } from './shop/applyfor';
+import { shopWithdrawOps } from './shop/withdraw';
+import { shopOrderOps } from './shop/orders';
+import { shopCentreOps } from './shop/centre';
 
 export interface ShopGoods extends ListedGoods {
   /** The member collected it (display only). */
@@ -142,4 +146,13 @@ function payonLine(spid: string): Promise<Answer<MerchantPayRecord>> {
   );
 }
 
-export const Shop = { getShop, getMerchant, nearbyShop, payonLine };
+export const Shop = {
+  getShop,
+  getMerchant,
+  nearbyShop,
+  payonLine,
+  ...applyforOps,
+  ...shopWithdrawOps,
+  ...shopOrderOps,
+  ...shopCentreOps,
+};

@@ -11,6 +11,7 @@ import { feedbackOps } from './user/feedback';
 import { cashbackOps } from './user/cashback';
 import { inviteOps } from './user/invite';
 import { favouriteOps } from './user/favourites';
+import { profileOps } from './user/profile';
 
 export type { Member };
 
@@ -89,4 +90,5 @@ export const User = {
   ...cashbackOps,
   ...inviteOps,
   ...favouriteOps,
+  ...profileOps,
 };

@@ -96,7 +96,7 @@ describe('captcha and sign-in', () => {
     expect(reply).toEqual({
       code: 0,
       msg: '登陆成功',
-      data: { uid: '10001', token: demo.token, nickname: '林小禾', avatar: demo.avatar, mobile: DEMO, isDappShop: '' },
+      data: { uid: '10001', token: demo.token, nickname: '林小禾', avatar: demo.avatar, mobile: DEMO, isDappShop: '1' },
     });
     expect(await me(app)).toBe('10001');
 

@@ -290,6 +290,7 @@ describe('home tab', () => {
     'user.goodsColl',
     'user.rockMoney',
     'user.aboutUs',
+    'shop.center',
   ];
   // the link keywords the home tab knows, and the screens each opens; any other url is a state's name
   const KEYWORD_STATES: Record<string, string[]> = {
@@ -313,6 +314,7 @@ describe('home tab', () => {
     'user.goodsColl',
     'user.rockMoney',
     'user.aboutUs',
+    'shop.center',
   ];
   type Tile = { id: number; thumb: string; title: string };
   type Link = { title: string; link: { url: string; http: number; param: { id: number | ''; aid: number | '' } } };
@@ -333,7 +335,7 @@ describe('home tab', () => {
     expect(sizes.slice(0, -1).every((n) => n === 8)).toBe(true);
     expect(sizes.at(-1)).toBeGreaterThan(0);
     expect(sizes.at(-1)).toBeLessThanOrEqual(8);
-    expect(sizes.reduce((a, b) => a + b)).toBe(21);
+    expect(sizes.reduce((a, b) => a + b)).toBe(22);
     expect(home.newNavInfo[0]).toHaveLength(4);
     expect(home.hotGoods.map((g) => g.id)).toEqual([7, 2, 3, 14]);
     for (const block of ['content1', 'content2', 'content']) expect(home[block]).toMatch(/^<h3>.+<img src="\/media/);

@@ -5,7 +5,7 @@ import { appVersion } from '@/app/platform/device';
 import type { ScreenScope } from '@/app/scope';
 import { offerUpdate } from '@/app/update';
 import { Message } from '@/services/Message';
-import { System, type AboutRecord } from '@/services/System';
+import { System, type AboutRecord, type UpdateCheck } from '@/services/System';
 
 export const UP_TO_DATE = '已经是最新版本！';
 const UP_TO_DATE_MS = 1200;
@@ -18,6 +18,18 @@ const CONTACTS: readonly [field: keyof AboutRecord, label: string][] = [
   ['website', '官网'],
   ['address', '地址'],
 ];
+
+/** A "检查更新" the member asked for: a newer version is offered; the newest says so; a check that told nothing says the network failed. */
+export function reportUpdateCheck(found: UpdateCheck): Promise<void> | void {
+  switch (found.kind) {
+    case 'current':
+      return Message.show(UP_TO_DATE, UP_TO_DATE_MS);
+    case 'newer':
+      return offerUpdate(found);
+    case 'unknown':
+      return Message.show(NET_ERROR.halfBang);
+  }
+}
 
 /** The about screen: what the server tells of the app and its maker, the installed version and the update check. */
 export function userAboutUsCtrl(scope: ScreenScope) {
@@ -41,18 +53,7 @@ export function userAboutUsCtrl(scope: ScreenScope) {
     else Message.show(a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang);
   }
 
-  /** "检查更新": a newer version is offered; the newest says so; a check that told nothing says the network failed. */
-  const check = inFlight(async () => {
-    const found = await scope.settle(System.checkUpdate());
-    switch (found.kind) {
-      case 'current':
-        return Message.show(UP_TO_DATE, UP_TO_DATE_MS);
-      case 'newer':
-        return offerUpdate(found);
-      case 'unknown':
-        return Message.show(NET_ERROR.halfBang);
-    }
-  });
+  const check = inFlight(async () => reportUpdateCheck(await scope.settle(System.checkUpdate())));
 
   return { state, view, enter, check };
 }
