@@ -2,6 +2,7 @@
  * The server's data model: what the live state holds. Types only (and the sub-order status names),
  * so that the seed that fills the state and the code that works on it both depend on this alone.
  */
+import type { PigBoard } from './model/pig.ts';
 
 /** A member account as the server keeps it. */
 export interface Member {
@@ -200,8 +201,8 @@ export interface Address {
   isdefault: 0 | 1;
 }
 
-/** The balances the ledger keeps for every member; figures in cents. */
-export type Account = 'credit1' | 'credit2' | 'credit3' | 'red';
+/** The balances the ledger keeps for every member; figures in cents (`coin`: hundredths of a board coin). */
+export type Account = 'credit1' | 'credit2' | 'credit3' | 'red' | 'coin';
 
 /** Money that comes from outside (a QR payment through the provider): no balance of a member moves. */
 export type Journal = Account | 'cash';
@@ -624,6 +625,8 @@ export interface State {
   pendingPurchases: Record<string, PendingPurchase>;
   /** Members holding a promotion pig. */
   promotionPigHolders: string[];
+  /** The pig-raising board: pigs, pig orders, coin pool, egg draw, coin market (`server/model/pig.ts`). */
+  pig: PigBoard;
   addresses: Address[];
   /** Balances in cents by uid; a member missing here holds nothing. */
   wallets: Record<string, Record<Account, number>>;

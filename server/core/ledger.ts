@@ -14,12 +14,13 @@ export const ACCOUNT_NAMES: Record<Account, string> = {
   credit2: '工分',
   credit3: '佣金',
   red: '红包',
+  coin: '币',
 };
 
 /** The wallet lists' record kinds and the account each shows. */
 export const RECORD_KINDS: Record<string, Account> = { balance: 'credit2', point: 'credit1', red: 'red' };
 
-export const ACCOUNTS: readonly Account[] = ['credit1', 'credit2', 'credit3', 'red'];
+export const ACCOUNTS: readonly Account[] = ['credit1', 'credit2', 'credit3', 'red', 'coin'];
 
 /** Wallet records and payout lists. */
 export const RECORDS_PER_PAGE = 10;
@@ -106,8 +107,9 @@ export function post(state: Books, movements: readonly Movement[], at: number): 
   const entries = movements.map((m) => {
     let newCents = 0;
     if (m.journal !== 'cash') {
-      const wallet = (state.wallets[m.uid] ??= { credit1: 0, credit2: 0, credit3: 0, red: 0 });
-      newCents = wallet[m.journal] += m.cents;
+      const wallet = (state.wallets[m.uid] ??= { credit1: 0, credit2: 0, credit3: 0, red: 0, coin: 0 });
+      // a data file written before an account existed has no figure for it
+      newCents = wallet[m.journal] = (wallet[m.journal] ?? 0) + m.cents;
     }
     const entry: LedgerEntry = {
       id: state.ledger.length + 1,
@@ -177,7 +179,7 @@ export function timeText(ms: number): string {
 
 /** What the member's entries of each account add up to: every balance must equal its sum. */
 export function ledgerSums(state: Books, uid: string): Record<Account, number> {
-  const sums: Record<Account, number> = { credit1: 0, credit2: 0, credit3: 0, red: 0 };
+  const sums: Record<Account, number> = { credit1: 0, credit2: 0, credit3: 0, red: 0, coin: 0 };
   for (const account of ACCOUNTS)
     for (const at of entriesOf(state.ledger, uid, account)) sums[account] += state.ledger[at].cents;
   return sums;

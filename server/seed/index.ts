@@ -6,6 +6,7 @@ import { addDemoOrders, seedBuying } from './buying.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { addCentreHistory, demoCashback, emptyCentre, pigOwnersOf, seedFavourites, teamEntries } from './centre.ts';
 import { seedOffline } from './offline.ts';
+import { seedPigBoard } from './pig.ts';
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
 export const DEMO_ACCOUNT = {
@@ -101,6 +102,7 @@ function fresh(): State {
     carts: {},
     pendingPurchases: {},
     promotionPigHolders: [],
+    pig: seedPigBoard(),
     /** Address books, balances and the ledger, orders, cart ticks and QR payments (`seed/buying.ts`). */
     ...seedBuying(DEMO_ACCOUNT.uid),
     ...emptyCentre(),

@@ -525,7 +525,7 @@ describe('ledger', () => {
   });
 
   it('applies movements together or not at all', () => {
-    const books = { wallets: { a: { credit1: 500, credit2: 100, credit3: 0, red: 0 } }, ledger: [] };
+    const books = { wallets: { a: { credit1: 500, credit2: 100, credit3: 0, red: 0, coin: 0 } }, ledger: [] };
     const moves = [
       { uid: 'a', journal: 'credit1' as const, cents: -500, remark: 'x' },
       { uid: 'a', journal: 'credit2' as const, cents: -101, remark: 'y' },

@@ -110,9 +110,15 @@ describe('the server’s modules', () => {
   });
 
   // each layer may import its own files and those of the layers before it; app.ts and main.ts come last
-  const LAYERS = ['server/model.ts', 'server/http/', 'server/core/', 'server/seed/', 'server/ops/'];
+  const LAYERS = [
+    ['server/model.ts', 'server/model/'],
+    ['server/http/'],
+    ['server/core/'],
+    ['server/seed/'],
+    ['server/ops/'],
+  ];
   const layerOf = (file: string) => {
-    const at = LAYERS.findIndex((l) => (l.endsWith('/') ? file.startsWith(l) : file === l));
+    const at = LAYERS.findIndex((ls) => ls.some((l) => (l.endsWith('/') ? file.startsWith(l) : file === l)));
     return at < 0 ? LAYERS.length : at;
   };
 

@@ -1,0 +1,5 @@
+import type { DrawState } from '../model/pigDraw.ts';
+
+export function seedDraw(): DrawState {
+  return {};
+}

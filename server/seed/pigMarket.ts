@@ -1,0 +1,5 @@
+import type { MarketState } from '../model/pigMarket.ts';
+
+export function seedMarket(): MarketState {
+  return {};
+}

@@ -1,0 +1,5 @@
+import type { PoolState } from '../model/pigPool.ts';
+
+export function seedPool(): PoolState {
+  return {};
+}

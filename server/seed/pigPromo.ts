@@ -1,0 +1,5 @@
+import type { PromoState } from '../model/pigPromo.ts';
+
+export function seedPromo(): PromoState {
+  return {};
+}
