@@ -31,6 +31,9 @@ const BY_STATE: Record<string, Record<string, string>> = {
   'user.dumpBuyList': { credit: '0' },
   'shop.offOrderList': { type: 'shop' },
   'shop.offOrderDetail': { type: 'shop' },
+  'new.index': { title: '养殖中心' },
+  'new.details': { id: '1', type: '' },
+  'new.payStyle': { id: '1', price: '100.00' },
 };
 
 /** The popups of a few screens, judged open: what opens one and what shows once it is open. */
@@ -45,6 +48,12 @@ const POPUPS: Record<string, { label: string; tap: string; shown: string }> = {
   'user.commissions': { label: 'header menu', tap: '[data-test=more]', shown: '.van-popover__content' },
   'user.cashback': { label: 'rules', tap: '[data-test=rules]', shown: '[data-test=rules-view]' },
   'user.applyfor': { label: 'category chooser', tap: '[data-test=category]', shown: '[data-test=category-head]' },
+  'new.coinPool': { label: 'rush purchase', tap: '[data-test=pool-buy]', shown: '[data-test=buy-coin]' },
+  'new.failEgg': { label: 'prize popover', tap: '[data-test=hammer]', shown: '[data-test=sign-popover]' },
+  'new.details': { label: 'work-points popover', tap: '[data-test=pig-confirm]', shown: '[data-test=pay-popover]' },
+  'new.payStyle': { label: 'pay password', tap: '[data-test=pig-desk-go]', shown: '[data-test=pay-password]' },
+  'new.uploadPic': { label: 'picture sheet', tap: '[data-test=picture]', shown: '[data-test=picture-sheet]' },
+  'new.addSell': { label: 'sale confirmation', tap: '[data-test=sell]', shown: '.van-dialog' },
 };
 
 const built = (s: StateDef) => existsSync(`src/templates/${s.page}.vue`);

@@ -17,7 +17,9 @@ import { Store } from './http/store.ts';
 import { TEST_PATH, TestClock, testRoutes } from './http/testing.ts';
 import { maskMobile } from './core/members.ts';
 import { advanceOrders } from './core/orders.ts';
+import { advanceCoinTrades } from './core/pigMarket.ts';
 import { advanceShopApplications } from './core/shopApplications.ts';
+import { advancePigOrders } from './core/pigOrders.ts';
 import { ABOUT_PAGE_PATH } from './seed/catalogue.ts';
 import { seed, withDemoContent } from './seed/index.ts';
 import * as areas from './ops/index.ts';
@@ -113,7 +115,12 @@ export function createServer(opts: ServerOptions = {}): PelavoServer {
   // what the shop and the merchant would have done by now shows in every reply, the wallet's records too
   app.use((_req, _res, next) => {
     // both steps run: `||` would skip the reviews whenever an order moved
-    const moved = [advanceOrders(store.state, now()), advanceShopApplications(store.state, now())];
+    const moved = [
+      advanceOrders(store.state, now()),
+      advanceShopApplications(store.state, now()),
+      advancePigOrders(store.state, now()),
+      advanceCoinTrades(store.state, now()),
+    ];
     if (moved.includes(true)) data?.changed();
     next();
   });

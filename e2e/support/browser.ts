@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../scripts/chromium';
 
@@ -144,5 +144,18 @@ export async function swipeLeft(page: Page, selector: string): Promise<void> {
   await touch('touchStart', box.x + box.width - 20);
   for (let x = box.x + box.width - 40; x > box.x + 20; x -= 40) await touch('touchMove', x);
   await touch('touchEnd', box.x + 20);
+  await cdp.detach();
+}
+
+/** A finger pulling `target` down from near its top (pull-to-refresh), as the touch screen reports it. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 10);
+  for (let y = box.y + 30; y < box.y + 250; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', box.y + 250);
   await cdp.detach();
 }

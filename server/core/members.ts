@@ -139,6 +139,20 @@ export async function checkPayPassword(
   return right ? 'right' : 'wrong';
 }
 
+/** A payment's pay password held to the lock: the refusal's text, or undefined when it is right. */
+export async function payPasswordRefusal(
+  state: Pick<State, 'payPasswordFailures'>,
+  member: Member,
+  text: string | undefined,
+  now: () => number,
+): Promise<string | undefined> {
+  if (!text) return '请输入支付密码';
+  const checked = await checkPayPassword(state, member, text, now);
+  if (checked === 'right') return undefined;
+  if (checked === 'wrong') return '支付密码错误';
+  return `支付密码错误次数过多，请${Math.ceil(checked.lockedForMs / 60_000)}分钟后再试`;
+}
+
 /** `13800138000` -> `138****8000`, for texts that name a member's mobile. */
 export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;

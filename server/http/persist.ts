@@ -239,6 +239,22 @@ export const READ_ONLY_GETS: ReadonlySet<string> = new Set([
   'main payment/getAlipayDapp',
   'pig index/recPig',
   'pig user/signList',
+  'pig index/display',
+  'pig index/noPay',
+  'pig index/coinPool',
+  'pig index/drawDisplay',
+  'pig index/rankList',
+  'pig index/trendImg',
+  'pig order/pigDetail',
+  'pig order/userInfo',
+  'pig order/display',
+  'pig order/fundList',
+  'pig user/recPig',
+  'pig user/rebateList',
+  'pig user/coinList',
+  'pig user/sellCoin',
+  'pig user/sellList',
+  'pig user/buyList',
 ]);
 
 /** Whether a request to the endpoint is a GET (or HEAD) of an operation that changes nothing. */

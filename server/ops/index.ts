@@ -23,3 +23,7 @@ export { default as shopWithdraw } from './shopWithdraw.ts';
 export { default as shopOrders } from './shopOrders.ts';
 export { default as profile } from './profile.ts';
 export { default as shopCentre } from './shopCentre.ts';
+export { default as pigPool } from './pigPool.ts';
+export { default as pigOrders } from './pigOrders.ts';
+export { default as pigDraw } from './pigDraw.ts';
+export { default as pigMarket } from './pigMarket.ts';

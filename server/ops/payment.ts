@@ -8,7 +8,7 @@ import { idempotent } from '../http/idempotency.ts';
 import { defineOps, defineReadout, defineRoute, get, post, type OpContext } from '../http/registry.ts';
 import { cartLineId, ticked } from '../core/cart.ts';
 import { balance, parseAmount, walletRecords, yuan } from '../core/ledger.ts';
-import { checkPayPassword, memberByUid, requireUser } from '../core/members.ts';
+import { memberByUid, payPasswordRefusal, requireUser } from '../core/members.ts';
 import { createOfflineOrder, MAX_OFFLINE_CENTS, offlinePayable, requireMerchant } from '../core/offline.ts';
 import { createOrder, draftOf, mallPayable, memberOrder, requireUnpaid } from '../core/orders.ts';
 import { findPayable, pay, requireOpen, type Payable, type PayableFinder } from '../core/payable.ts';
@@ -129,10 +129,6 @@ const fuiou = (method: QrPayment['method']) =>
     });
   });
 
-function lockedMessage(msLeft: number) {
-  return `支付密码错误次数过多，请${Math.ceil(msLeft / 60_000)}分钟后再试`;
-}
-
 /** Work-points payment: the password from the body, then the order and the balance checked again after it. */
 async function creditPay(ctx: OpContext) {
   const member = requireUser(ctx);
@@ -143,11 +139,8 @@ async function creditPay(ctx: OpContext) {
     pay(ctx.state, payable, 'credit', ctx.now());
     return ok(ctx.origin + NOTIFY_PATH, '支付成功');
   }
-  const password = str(ctx.params, 'payPassword') ?? '';
-  if (!password) return fail('请输入支付密码');
-  const checked = await checkPayPassword(ctx.state, member, password, ctx.now);
-  if (checked === 'wrong') return fail('支付密码错误');
-  if (checked !== 'right') return fail(lockedMessage(checked.lockedForMs));
+  const refusal = await payPasswordRefusal(ctx.state, member, str(ctx.params, 'payPassword'), ctx.now);
+  if (refusal) return fail(refusal);
   // a second request for the same order may have paid it while the password was checked
   pay(ctx.state, payable, 'credit', ctx.now());
   return ok(ctx.origin + NOTIFY_PATH, '支付成功');

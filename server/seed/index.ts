@@ -7,6 +7,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { addCentreHistory, demoCashback, emptyCentre, pigOwnersOf, seedFavourites, teamEntries } from './centre.ts';
 import { seedOffline } from './offline.ts';
 import { seedPigBoard } from './pig.ts';
+import { addMarketHistory } from './pigMarket.ts';
 
 /** The account the start-up banner and the README offer to anyone trying the demo; its password is a setting. */
 export const DEMO_ACCOUNT = {
@@ -102,7 +103,7 @@ function fresh(): State {
     carts: {},
     pendingPurchases: {},
     promotionPigHolders: [],
-    pig: seedPigBoard(),
+    pig: seedPigBoard(DEMO_ACCOUNT.uid),
     /** Address books, balances and the ledger, orders, cart ticks and QR payments (`seed/buying.ts`). */
     ...seedBuying(DEMO_ACCOUNT.uid),
     ...emptyCentre(),
@@ -142,6 +143,7 @@ function fresh(): State {
     },
   };
   addCentreHistory(state, DEMO_ACCOUNT.uid, SECOND_ACCOUNT.uid);
+  addMarketHistory(state, DEMO_ACCOUNT.uid);
   return state;
 }
 

@@ -5,7 +5,8 @@ import { seedMarket } from './pigMarket.ts';
 import { seedPool } from './pigPool.ts';
 import { seedPromo } from './pigPromo.ts';
 
-export function seedPigBoard(): PigBoard {
+/** The board as the demo starts: `demoUid` has its commission history. */
+export function seedPigBoard(demoUid: string): PigBoard {
   const { pigs, board } = seedBoard();
   return {
     pigs,
@@ -14,7 +15,7 @@ export function seedPigBoard(): PigBoard {
     board,
     promo: seedPromo(),
     pool: seedPool(),
-    draw: seedDraw(),
+    draw: seedDraw(demoUid),
     market: seedMarket(),
   };
 }

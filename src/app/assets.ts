@@ -6,3 +6,5 @@ export const DEFAULT_HEAD = 'img/imgs/reg-headimg.png';
 export const FEEDBACK_SENT = 'img/feedret.svg';
 /** An empty picture box of a form that asks for a photograph. */
 export const NO_PHOTO = 'img/1.png';
+/** The coin beside the coins a member took from the coin pool. */
+export const POOL_COIN = 'img/pool-coin.svg';

@@ -17,7 +17,8 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
     message: opts.message,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: 'var(--pv-red)',
+    // the brand red on white is 4.42:1, short of AA for text of this size
+    confirmButtonColor: 'var(--pv-red-deep)',
   })
     .then(
       () => true,
@@ -33,7 +34,8 @@ export function alert(message: unknown, title?: string): Promise<void> {
     title,
     message: message === undefined || message === null ? '' : String(message),
     confirmButtonText: '确定',
-    confirmButtonColor: 'var(--pv-red)',
+    // the brand red on white is 4.42:1, short of AA for text of this size
+    confirmButtonColor: 'var(--pv-red-deep)',
   })
     .then(
       () => undefined,

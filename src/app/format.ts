@@ -38,6 +38,11 @@ export function unixTime(seconds: number, withSeconds = false): string {
   return `${day} ${time}`;
 }
 
+/** Unix seconds in the device's local time as "yyyy-MM-dd"; '' without a time. */
+export function unixDate(seconds: number): string {
+  return unixTime(seconds).slice(0, 10);
+}
+
 /** An amount the app works out itself (a due sum, a postage) as "￥1,234.50". */
 export function yuanOf(v: unknown): string {
   return yuan(money(v));

@@ -31,6 +31,8 @@ export function createTicker<T>() {
       if (every) clearInterval(every);
       if (slideEnd) clearTimeout(slideEnd);
       every = slideEnd = undefined;
+      // a slide cut short would leave the list shifted when the ticker is started again
+      state.sliding = false;
     },
   };
 }

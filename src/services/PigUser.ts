@@ -1,6 +1,9 @@
 import { ENV } from '@/app/env';
 import { api, type Answer } from '@/app/http';
-import { list, num, txt } from '@/app/decode';
+import { list, num, rec, txt } from '@/app/decode';
+import { rebateOps } from './pig/draw';
+import { postImg } from './pig/orders';
+import { marketOps } from './pig/market';
 
 /** One past daily sign-in. */
 export interface SignRecord {
@@ -24,4 +27,17 @@ function signList(page?: number): Promise<Answer<SignRecord[]>> {
   );
 }
 
-export const PigUser = { getSign, signList };
+/** The promotion pig's price (`get`), or its purchase with the pay password (`save`, in a POST body). */
+function recPig(mode: 'get'): Promise<Answer<{ recPigPrice: string }>>;
+function recPig(mode: 'save', payPassword: string): Promise<Answer<unknown>>;
+function recPig(mode: 'get' | 'save', payPassword = ''): Promise<Answer<unknown>> {
+  if (mode === 'get')
+    return api.get(
+      ENV.PIG_URL,
+      { do: 'user', op: 'recPig' },
+      { busy: true, decode: (d) => ({ recPigPrice: txt(rec(d).recPigPrice) }) },
+    );
+  return api.post(ENV.PIG_URL, 'user', { op: 'recPig', payPassword, type: 'send' }, { busy: true });
+}
+
+export const PigUser = { getSign, signList, recPig, postImg, ...rebateOps, ...marketOps };

@@ -239,6 +239,22 @@ describe('writing the data file', () => {
       ['main payment/getAlipayDapp', { orderId: unpaid }, 1],
       ['pig index/recPig', {}, 0],
       ['pig user/signList', { page: 1 }, 0],
+      ['pig index/display', {}, 0],
+      ['pig index/noPay', {}, 0],
+      ['pig index/coinPool', {}, 0],
+      ['pig index/drawDisplay', {}, 0],
+      ['pig index/rankList', {}, 0],
+      ['pig index/trendImg', {}, 0],
+      ['pig order/pigDetail', { id: 1 }, 0],
+      ['pig order/userInfo', {}, 0],
+      ['pig order/display', { type: 0, page: 1 }, 1],
+      ['pig order/fundList', {}, 0],
+      ['pig user/recPig', {}, 0],
+      ['pig user/rebateList', { page: 1 }, 0],
+      ['pig user/coinList', { page: 1 }, 0],
+      ['pig user/sellCoin', {}, 0],
+      ['pig user/sellList', { type: 0, page: 1 }, 1],
+      ['pig user/buyList', { type: 1, page: 1 }, 0],
     ];
     expect(new Set(reads.map(([address]) => address))).toEqual(READ_ONLY_GETS);
     // no write in flight: a read asking for one would start it at once
