@@ -337,11 +337,17 @@ describe('pay-password popup', () => {
 
 describe('work-points pay popover', () => {
   it.each([
-    ['128.5', '￥128.50'],
-    [3, '￥3.00'],
-    ['', '￥'],
-  ])('shows the amount %s due as %s beside the balance', (amount, due) => {
-    const w = mount(PayPopover, { props: { show: true, amount, balance: '900.00' }, attachTo: document.body });
+    ['128.5', false, '￥128.50'],
+    [3, false, '￥3.00'],
+    ['', false, '￥'],
+    [1234.5, false, '￥1234.50'],
+    [1234.5, true, '￥1,234.50'],
+    ['', true, '￥'],
+  ])('shows the amount %s due (grouped: %s) as %s beside the balance', (amount, grouped, due) => {
+    const w = mount(PayPopover, {
+      props: { show: true, amount, balance: '900.00', grouped },
+      attachTo: document.body,
+    });
     const text = document.querySelector('[data-test="pay-popover"]')?.textContent ?? '';
     expect(text).toContain('工分支付');
     expect(text).toContain('可用工分：￥900.00');
