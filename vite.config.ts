@@ -7,11 +7,13 @@ import pkg from './package.json' with { type: 'json' };
 import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
 import { screenChunks } from './scripts/screen-chunks.ts';
+import { popupNames } from './scripts/popup-names.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    popupNames(),
     vantIconFont('/src/assets/fonts/vant-icon.woff2'),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadFirstScreen('src/templates/home/tab-home.vue'),

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { STATES, type StateDef } from '../src/routes/states';
-import { homeReloaded, signIn } from './support/account';
+import { DEMO, homeReloaded, signIn } from './support/account';
 import { axeFindings, cleanStates, findingsReport, screenQuiet, trackRequests, type Finding } from './support/axe';
 import { navigateInApp, useBrowser } from './support/browser';
 import { openPopover, readJson, testAction } from './support/buying';
@@ -15,6 +15,8 @@ const REPORT = 'test-results/a11y-findings.md';
 
 const DRESS = '/mall/goods/7';
 const PLAIN = '/mall/goods/1';
+// another member, whom a transfer names
+const TRANSFER_TO = '10000';
 
 // parameters that open a screen on real demo data; any other parameter is empty
 const SAMPLE: Record<string, string> = { id: '1', spid: '1', type: '1', status: '0', credit: 'credit2', k: '连衣裙' };
@@ -27,6 +29,8 @@ const BY_STATE: Record<string, Record<string, string>> = {
   'offline.shopList': { cid: '1', title: '美食' },
   'user.address': { type: '' },
   'user.addAddress': { type: '' },
+  'user.balanceList': { type: 'point' },
+  'user.balanceAttorn': { type: 'credit1' },
   'user.dumplingBuy': { credit: '0' },
   'user.dumpBuyList': { credit: '0' },
   'shop.offOrderList': { type: 'shop' },
@@ -36,25 +40,72 @@ const BY_STATE: Record<string, Record<string, string>> = {
   'new.payStyle': { id: '1', price: '100.00' },
 };
 
-/** The popups of a few screens, judged open: what opens one and what shows once it is open. */
-const POPUPS: Record<string, { label: string; tap: string; shown: string }> = {
-  'user.addAddress': { label: 'region picker', tap: '[data-test=area]', shown: '[data-test=region-list]' },
-  'mall.return': { label: 'choice sheet', tap: '[data-test=state]', shown: '[data-test=choice]' },
-  'mall.evaluate': { label: 'picture sheet', tap: '[data-test=proof-add]', shown: '[data-test=picture-sheet]' },
-  'mall.goods': { label: 'more menu', tap: '[data-test=more]', shown: '[data-test=more-menu]' },
-  'tab.my': { label: 'sign-in result', tap: '[data-test=sign]', shown: '[data-test=sign-popover]' },
-  'user.withdrawals': { label: 'payout methods', tap: '[data-test=method]', shown: '[data-test=with-type]' },
-  'auth.register': { label: 'agreement', tap: '.auth-agree__link', shown: '.modal-page' },
-  'user.commissions': { label: 'header menu', tap: '[data-test=more]', shown: '.van-popover__content' },
-  'user.cashback': { label: 'rules', tap: '[data-test=rules]', shown: '[data-test=rules-view]' },
-  'user.applyfor': { label: 'category chooser', tap: '[data-test=category]', shown: '[data-test=category-head]' },
-  'new.coinPool': { label: 'rush purchase', tap: '[data-test=pool-buy]', shown: '[data-test=buy-coin]' },
-  'new.failEgg': { label: 'prize popover', tap: '[data-test=hammer]', shown: '[data-test=sign-popover]' },
-  'new.details': { label: 'work-points popover', tap: '[data-test=pig-confirm]', shown: '[data-test=pay-popover]' },
-  'new.payStyle': { label: 'pay password', tap: '[data-test=pig-desk-go]', shown: '[data-test=pay-password]' },
-  'new.uploadPic': { label: 'picture sheet', tap: '[data-test=picture]', shown: '[data-test=picture-sheet]' },
-  'new.addSell': { label: 'sale confirmation', tap: '[data-test=sell]', shown: '.van-dialog' },
+/**
+ * The popups of the screens, each judged open: what to fill in and tap first, what opens it and what shows
+ * once it is open. A screen's second popup is opened on the screen entered afresh.
+ */
+interface Popup {
+  label: string;
+  /** What the popup needs the member to have done elsewhere first; the screen is then entered afresh. */
+  before?: (page: Page) => Promise<void>;
+  fill?: [selector: string, value: string][];
+  tap: string;
+  shown: string;
+}
+const POPUPS: Record<string, Popup[]> = {
+  'user.addAddress': [{ label: 'region picker', tap: '[data-test=area]', shown: '[data-test=region-list]' }],
+  'mall.return': [{ label: 'choice sheet', tap: '[data-test=state]', shown: '[data-test=choice]' }],
+  'mall.evaluate': [{ label: 'picture sheet', tap: '[data-test=proof-add]', shown: '[data-test=picture-sheet]' }],
+  'mall.goods': [{ label: 'more menu', tap: '[data-test=more]', shown: '[data-test=more-menu]' }],
+  'tab.my': [
+    { label: 'sign-in result', tap: '[data-test=sign]', shown: '[data-test=sign-popover]' },
+    { label: 'sign-out sheet', tap: '[data-test="entry-退出登录"]', shown: '[data-test=sign-out-sheet]' },
+  ],
+  'user.withdrawals': [{ label: 'payout methods', tap: '[data-test=method]', shown: '[data-test=with-type]' }],
+  'auth.register': [{ label: 'agreement', tap: '.auth-agree__link', shown: '.modal-page' }],
+  'user.commissions': [{ label: 'header menu', tap: '[data-test=more]', shown: '.van-popover__content' }],
+  'user.balanceList': [{ label: 'records menu', tap: '[data-test=more]', shown: '.van-popover__content' }],
+  'user.myBalance': [
+    {
+      label: 'Fuiou page',
+      fill: [['[data-test=money] input', '100']],
+      tap: '[data-test=pay]',
+      shown: '[data-test=fuyou-qr]',
+    },
+  ],
+  'user.balanceAttorn': [
+    {
+      label: 'transfer confirmation',
+      fill: [
+        ['[data-test=userId] input', TRANSFER_TO],
+        ['[data-test=giveNum] input', '1'],
+      ],
+      tap: '[data-test=submit]',
+      shown: '.van-dialog',
+    },
+  ],
+  'user.cashback': [{ label: 'rules', tap: '[data-test=rules]', shown: '[data-test=rules-view]' }],
+  'user.applyfor': [{ label: 'category chooser', tap: '[data-test=category]', shown: '[data-test=category-head]' }],
+  'new.coinPool': [{ label: 'rush purchase', tap: '[data-test=pool-buy]', shown: '[data-test=buy-coin]' }],
+  'new.failEgg': [{ label: 'prize popover', tap: '[data-test=hammer]', shown: '[data-test=sign-popover]' }],
+  'new.details': [{ label: 'work-points popover', tap: '[data-test=pig-confirm]', shown: '[data-test=pay-popover]' }],
+  'new.payStyle': [{ label: 'pay password', tap: '[data-test=pig-desk-go]', shown: '[data-test=pay-password]' }],
+  'new.uploadPic': [{ label: 'picture sheet', tap: '[data-test=picture]', shown: '[data-test=picture-sheet]' }],
+  'new.addSell': [{ label: 'sale confirmation', tap: '[data-test=sell]', shown: '.van-dialog' }],
+  'new.sellList': [
+    { label: 'withdrawal confirmation', before: postListing, tap: '[data-test=cancel]', shown: '.van-dialog' },
+  ],
 };
+
+/** A running listing of the member's own, which its record list offers to withdraw. */
+async function postListing(page: Page): Promise<void> {
+  await navigateInApp(page, '/new/toSell');
+  await page.locator('[data-test=price] input').fill('1.25');
+  await page.locator('[data-test=number] input').fill('12.5');
+  await page.locator('[data-test=password] input').fill(DEMO.password);
+  await page.locator('[data-test=submit]').click();
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toBe('#/new/addSell');
+}
 
 const built = (s: StateDef) => existsSync(`src/templates/${s.page}.vue`);
 
@@ -70,7 +121,7 @@ afterAll(() => {
   const report = findingsReport(findings);
   writeFileSync(
     REPORT,
-    `# Accessibility findings (serious and critical, WCAG 2.1 A/AA; tap targets under 44 × 44 CSS px)\n\n` +
+    `# Accessibility findings (any impact, WCAG 2.1 A/AA and best practices; tap targets under 44 × 44 CSS px)\n\n` +
       `${findings.size} states crawled. Without findings: ${cleanStates(findings).join(', ') || 'none'}.\n\n` +
       `${report || 'None.'}\n`,
   );
@@ -99,7 +150,7 @@ function crawl(page: Page) {
       await this.judge(label);
     },
     expectClean(): void {
-      expect(findingsReport(mine), 'serious or critical accessibility findings, small tap targets').toBe('');
+      expect(findingsReport(mine), 'accessibility findings, small tap targets').toBe('');
     },
   };
 }
@@ -189,10 +240,15 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA) and tap targets', () => {
         }
         const label = built(state) ? state.name : `pending screen (${state.name})`;
         await c.open(label, addressOf(state, { orderSn, orderId: order.orderId }));
-        const popup = POPUPS[state.name];
-        if (popup) {
+        for (const [i, popup] of (POPUPS[state.name] ?? []).entries()) {
+          await popup.before?.(page);
+          if (i > 0 || popup.before) {
+            await navigateInApp(page, '/tab/home');
+            await c.open(label, addressOf(state, { orderSn, orderId: order.orderId }));
+          }
+          for (const [field, value] of popup.fill ?? []) await page.locator(field).fill(value);
           await page.locator(popup.tap).first().click();
-          await page.locator(popup.shown).waitFor();
+          await page.locator(popup.shown).first().waitFor();
           await c.judge(`${state.name}: ${popup.label}`);
         }
       }

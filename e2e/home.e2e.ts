@@ -12,6 +12,9 @@ describe('home tab', () => {
     expect(await page.locator('.home-nav__item').count()).toBeGreaterThan(0);
     // three navigation pages, so their dots show; the server blocks stand in their order
     expect(await page.locator('.home-nav .van-swipe__indicator').count()).toBe(3);
+    // the blocks below the fold come as they are scrolled to
+    await page.locator('.home-block').first().scrollIntoViewIfNeeded();
+    await page.locator('.home-block h3').nth(2).waitFor();
     expect(await page.locator('.home-block h3').allInnerTexts()).toEqual(['发现好店', '爱生活', '会员专享']);
     await page.locator('.ticker', { hasText: 'Pelavo公告' }).waitFor();
     expect(await page.locator('.ticker__more').innerText()).toBe('更多');

@@ -25,6 +25,11 @@ async function scrollListToEnd(page: Page): Promise<void> {
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
+/** The goods the list holds: only the rows near the view are in the page, and each row knows the count. */
+function loadedGoods(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.querySelector('.goods-row')?.getAttribute('aria-setsize') ?? 0));
+}
+
 /** Waits until the app is mounted on the home tab. */
 async function homeShown(page: Page): Promise<void> {
   await expectHash(page, '#/tab/home');
@@ -55,11 +60,11 @@ describe('goods list and search', () => {
     await expectHash(page, `#/mall/list/goods/${encodeURIComponent('连衣裙')}/////`);
 
     const rows = page.locator('.goods-row');
-    await expect.poll(() => rows.count()).toBe(20);
+    await expect.poll(() => loadedGoods(page)).toBe(20);
     expect(await page.locator('.goods-list__keywords').innerText()).toBe('连衣裙');
     expect(await rows.first().locator('.goods-row__figures').innerText()).toMatch(/^销量:\d+ 收藏:\d+$/);
     await scrollListToEnd(page);
-    await expect.poll(() => rows.count()).toBe(26);
+    await expect.poll(() => loadedGoods(page)).toBe(26);
     // the trigger rests 1500 ms after a page, so keep scrolling until the end shows
     await expect
       .poll(
@@ -78,7 +83,7 @@ describe('goods list and search', () => {
       ['连衣裙', '2'],
       ['连衣裙', '3'],
     ]);
-    expect(await rows.count()).toBe(26);
+    expect(await loadedGoods(page)).toBe(26);
 
     // the kept search screen still holds the keywords
     await page.locator('.goods-list .van-nav-bar__left').click();
@@ -90,8 +95,7 @@ describe('goods list and search', () => {
   it('"价格" lights the up mark, then the down mark, and orders the goods by price both ways', async () => {
     const { page, problems } = await openApp('/mall/list/goods//1////');
     const asked = watchListRequests(page);
-    const rows = page.locator('.goods-row');
-    await expect.poll(() => rows.count()).toBe(20);
+    await expect.poll(() => loadedGoods(page)).toBe(20);
     const price = page.locator('.goods-list__sort', { hasText: '价格' });
     const lit = () => price.locator('i.lit').getAttribute('data-mark');
     const prices = async () =>
@@ -124,11 +128,72 @@ describe('goods list and search', () => {
   });
 });
 
+describe('a long goods list', () => {
+  it('keeps only the rows near the view in the page, and wherever it is scrolled the rows in view are the goods there', async () => {
+    const { page, problems } = await openApp('/mall/list/goods//1////');
+    const answered: string[] = [];
+    page.on('response', (res) => {
+      if (!res.url().includes('op=display')) return;
+      void res.json().then((r: { data?: unknown }) => {
+        if (Array.isArray(r.data)) answered.push(...r.data.map((g: { goodsName: string }) => g.goodsName));
+      });
+    });
+    await expect
+      .poll(
+        async () => {
+          await scrollListToEnd(page);
+          return notice(page, '没有更多商品了！').count();
+        },
+        { timeout: 8000, interval: 300 },
+      )
+      .toBe(1);
+    const total = await loadedGoods(page);
+    expect(total).toBe(answered.length);
+    expect(await page.locator('.goods-row').count()).toBeLessThan(total);
+
+    // where each row lies in a list of rows all in the page, measured at the top: the first row has no rule above it
+    const body = page.locator('.goods-list__body');
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => page.locator('.goods-row').first().getAttribute('aria-posinset')).toBe('1');
+    const [firstTop, pitch] = await page.evaluate(() => {
+      const box = document.querySelector('.goods-list__body')!;
+      const rows = [...document.querySelectorAll('.goods-row')].map((r) => r.getBoundingClientRect().top);
+      return [rows[1] - box.getBoundingClientRect().top + box.scrollTop, rows[2] - rows[1]];
+    });
+    // the goods drawn at the top, the middle and the foot of the view (above the list's own end line), against
+    // the goods a list of every row would draw there
+    const misplaced = () =>
+      page.evaluate(
+        ({ firstTop, pitch, answered }) => {
+          const box = document.querySelector('.goods-list__body')!;
+          const r = box.getBoundingClientRect();
+          return [r.top + 5, (r.top + r.bottom) / 2, r.bottom - 60].flatMap((y) => {
+            const at = y - r.top + box.scrollTop;
+            const index = at < firstTop ? 0 : 1 + Math.floor((at - firstTop) / pitch);
+            const name = document
+              .elementFromPoint(r.left + 200, y)
+              ?.closest('.goods-row')
+              ?.querySelector('.goods-row__name');
+            return name?.textContent === answered[index]
+              ? []
+              : [`${Math.round(at)} px: ${name?.textContent ?? 'no row'}, not ${answered[index]}`];
+          });
+        },
+        { firstTop, pitch, answered },
+      );
+    for (const at of [0.5, 1, 0.2, 0.75, 0]) {
+      await body.evaluate((el, f) => el.scrollTo(0, f * (el.scrollHeight - el.clientHeight)), at);
+      await expect.poll(misplaced, { message: `goods in view at ${at * 100} % of the list` }).toEqual([]);
+    }
+    expectNoProblems(problems);
+  });
+});
+
 describe('goods list under the goods it opened', () => {
   it('going back finds the list in its sort order at the same place, without asking again', async () => {
     const { page, problems } = await openApp('/mall/list/goods//1////');
     const rows = page.locator('.goods-row');
-    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(20);
+    await expect.poll(() => loadedGoods(page), { timeout: 5000 }).toBe(20);
     const asked = watchListRequests(page);
     // the sort's label lights at the tap; its goods come with the answer
     const sorted = page.waitForResponse((r) => r.url().includes('op=display'));
@@ -150,7 +215,7 @@ describe('goods list under the goods it opened', () => {
     await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(top);
     expect(await page.locator('.goods-list__sort--on').innerText()).toBe('销量');
     expect(await rows.first().locator('.goods-row__name').innerText()).toBe(firstOfSort);
-    expect(await rows.count()).toBe(20);
+    expect(await loadedGoods(page)).toBe(20);
     await page.waitForTimeout(300);
     expect(asked).toHaveLength(1);
     expectNoProblems(problems);

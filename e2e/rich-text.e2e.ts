@@ -38,6 +38,7 @@ describe('hostile server markup', () => {
     await page.evaluate(() => (location.hash = '#/tab/home'));
     const block = page.locator('.home-block').first();
     await block.waitFor();
+    await block.scrollIntoViewIfNeeded();
     await expect.poll(() => block.innerText()).toContain('svg链接');
 
     // nothing covers the app's own bars

@@ -11,6 +11,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import { createServer } from '../server/app.ts';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium.ts';
+import { auditScores } from './bench/audits.ts';
+import { performanceScores } from './bench/perf.ts';
+import { runtimeBudgets } from './bench/runtime.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CHROME = chromiumPath();
@@ -133,6 +136,9 @@ try {
     `tap on a home strip goods to its name on screen at 4x CPU (median of ${taps.join(', ')}): ${tap} ms   budget <= ${BUDGET.tapToGoodsMs} ms   ${ok3 ? 'PASS' : 'FAIL'}`,
   );
   failed = !ok1 || !ok2 || !ok3;
+  if (!(await auditScores(resolve(root, process.argv[2] ?? 'dist')))) failed = true;
+  if (!(await performanceScores(resolve(root, process.argv[2] ?? 'dist')))) failed = true;
+  if (!(await runtimeBudgets(resolve(root, process.argv[2] ?? 'dist')))) failed = true;
 } finally {
   server.close();
 }

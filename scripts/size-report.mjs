@@ -74,5 +74,24 @@ const pw = [Math.max(...pages.map((p) => p.src.length), 4), 9];
 for (const p of pages) console.log('  ' + row([p.src, kb(p.size), verdict(p.size, PAGE_BUDGET)], [pw[0], pw[1], 4]));
 console.log(`  pages: ${overPages.length ? `FAIL (${overPages.length} over budget)` : 'PASS'}`);
 
+// Beyond the entry's files and the chunks several pages share, a page's first view may wait for one more
+// chunk of its own (the pieces only it uses), not a string of them.
+const startKeys = staticClosure(ENTRY);
+const pageKeys = Object.keys(manifest).filter((k) => manifest[k].src?.startsWith('src/templates/'));
+const usedBy = new Map();
+for (const p of pageKeys)
+  for (const k of staticClosure(p)) if (k !== p && !startKeys.has(k)) usedBy.set(k, (usedBy.get(k) ?? 0) + 1);
+const ownChunks = (p) => [...staticClosure(p)].filter((k) => k !== p && !startKeys.has(k) && usedBy.get(k) === 1);
+const strung = pageKeys.filter((p) => ownChunks(p).length > 1);
+failed ||= strung.length > 0;
+console.log(`\nPages whose first view needs more than one chunk of their own beyond the shared ones: ${strung.length}`);
+for (const p of strung)
+  console.log(
+    `  ${p}: ${ownChunks(p)
+      .map((k) => manifest[k].file)
+      .join(', ')}    FAIL`,
+  );
+console.log(`  chunks: ${strung.length ? 'FAIL' : 'PASS'}`);
+
 console.log(`\nsize report: ${failed ? 'FAIL' : 'PASS'}`);
 process.exit(failed ? 1 : 0);

@@ -5,7 +5,7 @@ cd "$(dirname "${BASH_SOURCE[0]}")/.."
 
 bash scripts/ensure-browser.sh
 
-for step in typecheck lint test:unit build test:e2e; do
+for step in typecheck lint test:unit build test:native test:e2e; do
   echo
   echo "==> npm run $step"
   if ! npm run "$step"; then

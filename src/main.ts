@@ -15,11 +15,11 @@ import { installKeptScreens } from './app/screens';
 import { installReturnAddress, resetReturnAddress } from './app/returnAddress';
 import { installTransitions } from './app/transitions';
 import { directives } from './app/directives';
+import { installFocusKeep } from './app/focusKeep';
 import { Storage } from './services/Storage';
 import { Message } from './services/Message';
 import { onHardwareBack } from './app/platform/backButton';
 import { exitApp } from './app/platform/appExit';
-import { showSystemToast } from './app/platform/systemToast';
 import { platformName } from './app/platform/device';
 import { onDeviceReady } from './app/platform/ready';
 import { isNative, loadNativeCore } from './app/platform/native';
@@ -43,7 +43,8 @@ async function start(): Promise<void> {
       canGoBack,
       goBack: () => router.back(),
       exit: exitApp,
-      systemToast: showSystemToast,
+      // shown only on the way out of the app
+      systemToast: (text) => void import('./app/platform/systemToast').then((m) => m.showSystemToast(text)),
     }),
     BACK_PRIORITY.app,
   );
@@ -60,6 +61,7 @@ async function start(): Promise<void> {
   app.use(directives);
   await router.isReady();
   app.mount('#app');
+  installFocusKeep();
 
   // in a browser there is no status bar, splash screen, push service or installed version to look after
   if (isNative()) {

@@ -5,9 +5,8 @@ import { expect } from 'vitest';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** WCAG 2.1 A and AA; serious and critical findings fail, the moderate zoom lock of the phone shells does not. */
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const FAILING = ['serious', 'critical'];
+/** WCAG 2.1 A and AA, with the engine's best practices (landmarks, heading order, regions); every impact fails. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 export interface Finding {
   rule: string;
@@ -18,7 +17,7 @@ export interface Finding {
   listAll?: boolean;
 }
 
-/** Runs the accessibility engine on the whole document as it is now; gives its serious and critical findings. */
+/** Runs the accessibility engine on the whole document as it is now; gives all its findings. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(AXE_SOURCE);
@@ -53,7 +52,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
       })),
     }));
   }, TAGS);
-  return found.filter((f) => FAILING.includes(f.impact));
+  return found;
 }
 
 /** Counts the app's API requests under way, so a screen is judged once its requests are answered. */
@@ -117,7 +116,7 @@ export function findingsReport(byState: ReadonlyMap<string, Finding[]>): string 
   return lines.join('\n');
 }
 
-/** The crawled states that had no serious or critical finding. */
+/** The crawled states that had no finding. */
 export function cleanStates(byState: ReadonlyMap<string, Finding[]>): string[] {
   return [...byState].filter(([, f]) => !f.length).map(([state]) => state);
 }

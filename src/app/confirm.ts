@@ -1,6 +1,15 @@
-import { closeDialog, showConfirmDialog, showDialog } from 'vant';
+import { closeDialog, showConfirmDialog, showDialog, type DialogOptions } from 'vant';
 import 'vant/es/dialog/style';
 import { BACK_PRIORITY, registerBackAction } from './back';
+
+/**
+ * The toolkit points the dialog's name at an element id made of its title text, which never exists: the
+ * dialog is named by its title (or its message) instead.
+ */
+function named(title: string | undefined, message: string): DialogOptions {
+  const attrs: Record<string, unknown> = { 'aria-label': title || message, 'aria-labelledby': undefined };
+  return attrs as DialogOptions;
+}
 
 export interface ConfirmOptions {
   title?: string;
@@ -13,6 +22,7 @@ export interface ConfirmOptions {
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
   const release = registerBackAction(() => closeDialog(), BACK_PRIORITY.popup);
   return showConfirmDialog({
+    ...named(opts.title, opts.message),
     title: opts.title,
     message: opts.message,
     confirmButtonText: opts.confirmText ?? '确定',
@@ -30,9 +40,11 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
 /** A plain alert popup with one button; a hardware back press closes it. Resolves once it is closed. */
 export function alert(message: unknown, title?: string): Promise<void> {
   const release = registerBackAction(() => closeDialog(), BACK_PRIORITY.popup);
+  const text = message === undefined || message === null ? '' : String(message);
   return showDialog({
+    ...named(title, text),
     title,
-    message: message === undefined || message === null ? '' : String(message),
+    message: text,
     confirmButtonText: '确定',
     // the brand red on white is 4.42:1, short of AA for text of this size
     confirmButtonColor: 'var(--pv-red-deep)',

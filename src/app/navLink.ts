@@ -1,7 +1,6 @@
 import { go, isState, type StateParams } from './nav';
 import { openInApp } from './platform/inAppBrowser';
 import { Message } from '@/services/Message';
-import { PigIndex } from '@/services/PigIndex';
 import type { NavLink } from '@/services/Home';
 
 export type NavAction =
@@ -45,6 +44,8 @@ export async function followNavLink(action: NavAction): Promise<void> {
       void go(action.name, action.params);
       return;
     case 'recPig': {
+      // the board's services come with the board, not with the home tab that links to it
+      const { PigIndex } = await import('@/services/PigIndex');
       const a = await PigIndex.recPig();
       if (a.kind === 'refused') Message.show(a.msg);
       else if (a.kind === 'ok' && a.data === 1) void go('new.uploadPic');

@@ -1,20 +1,24 @@
 import type { Component } from 'vue';
 import { STATES } from '@/routes/states';
 
-type PageModule = { default: Component };
+export type PageModule = { default: Component };
 
-// Every page file is its own lazy chunk; keys relative to the templates, as the screen map names pages,
-// since each key is in the entry.
-const pages = import.meta.glob<PageModule>(['./**/*.vue', '!./tabs.vue', '!./modal/**'], { base: '../templates' });
+// The entry names only the first screen's page and the goods its strip opens: the table of all the others,
+// whose keys and chunk names would grow it with every screen, comes with the first move to another screen.
+const NAMED: Record<string, () => Promise<PageModule>> = {
+  'home/tab-home': () => import('../templates/home/tab-home.vue'),
+  'mall/goods': () => import('../templates/mall/goods.vue'),
+};
 
-/** The loader of a page under templates/ ("mall/goods"); none for a page not written yet. */
-export function pageModule(page: string): (() => Promise<PageModule>) | undefined {
-  return pages[`./${page}.vue`];
+/** A page under templates/ ("mall/goods"); undefined for a page not written yet. */
+export function loadPage(page: string): Promise<PageModule | undefined> {
+  const named = NAMED[page];
+  if (named) return named();
+  return import('./pageTable').then((t) => t.pageLoader(page)?.());
 }
 
 /** Fetches a screen's page chunk ahead of the tap that opens it (the goods page from the home tab). */
 export function preloadPage(name: string): Promise<unknown> {
   const state = STATES.find((s) => s.name === name);
-  const load = state && pageModule(state.page);
-  return load ? load().catch(() => undefined) : Promise.resolve();
+  return state ? loadPage(state.page).catch(() => undefined) : Promise.resolve();
 }

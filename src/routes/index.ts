@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { STATES, TAB_STATES, type StateDef } from './states';
-import { pageModule } from '@/app/pages';
+import { loadPage } from '@/app/pages';
 
 export { preloadPage } from '@/app/pages';
 
@@ -34,7 +34,7 @@ export function namedPage(load: () => Promise<{ default: Component }>, name: str
 }
 
 function pageLoader(state: StateDef): () => Promise<Component> {
-  return namedPage(pageModule(state.page) ?? pending, state.name);
+  return namedPage(() => loadPage(state.page).then((m) => m ?? pending()), state.name);
 }
 
 /** Address patterns whose parameters may be empty, so absent parameters leave empty segments. */

@@ -5,6 +5,7 @@ import { go, goAddress, restartApp } from '@/app/nav';
 import { returnAddress } from '@/app/returnAddress';
 import type { ScreenScope } from '@/app/scope';
 import { sessionSaved, signIn } from '@/app/session';
+import { fetchPicture, picturesViaNativeHttp } from '@/app/platform/nativeHttp';
 import { Auth, captchaAddress, type LoginForm } from '@/services/Auth';
 import { Message } from '@/services/Message';
 import { Storage } from '@/services/Storage';
@@ -42,14 +43,25 @@ export function LoginCtrl(scope: ScreenScope) {
     mobileList: cleanMobiles(Storage.get('mobileList')),
     mobileType: false,
     info: '',
-    captcha: captchaAddress(),
+    captcha: '',
   });
 
   loadLogo(scope, (url) => (state.info = url));
 
+  let captchasAsked = 0;
   function refreshCaptcha(): void {
-    state.captcha = captchaAddress();
+    const address = captchaAddress();
+    if (!picturesViaNativeHttp(address)) {
+      state.captcha = address;
+      return;
+    }
+    // only the latest picture is shown: an earlier one that arrives late is no longer the session's
+    const asked = ++captchasAsked;
+    void scope.settle(fetchPicture(address)).then((picture) => {
+      if (asked === captchasAsked) state.captcha = picture;
+    });
   }
+  refreshCaptcha();
 
   async function welcome(): Promise<void> {
     // a member the device did not keep would be gone at the next start: say so rather than "登陆成功"

@@ -34,6 +34,8 @@ const tickedIds = (r: CartRecord, except?: (l: CartLine) => boolean): string[] =
 /** The cart tab: the member's cart, its ticks, quantities and removals, and the recommended strip under it. */
 export function CartCtrl(scope: ScreenScope) {
   const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the cart. */
+    awaiting: true,
     cart: decodeCart(''),
     /** A cart has come (until then the footer shows without a total). */
     loaded: false,
@@ -91,6 +93,7 @@ export function CartCtrl(scope: ScreenScope) {
 
   async function load(): Promise<void> {
     const a = await send(Cart.getCartInfo());
+    state.awaiting = false;
     if (a.kind === 'ok') return;
     const refusal = a.kind === 'refused' ? a.msg || NET_ERROR.halfBang : '';
     state.refusal = refusal;

@@ -3,8 +3,6 @@ import { NET_ERROR } from '@/app/env';
 import { go } from '@/app/nav';
 import { createRecommendedPager } from '../recommended';
 import { createTicker } from '@/app/ticker';
-import { followNavLink, navLinkAction } from '@/app/navLink';
-import { loadSanitizer } from '@/app/sanitizerLoader';
 import { preloadPage } from '@/app/pages';
 import type { ScreenScope } from '@/app/scope';
 import { Home, type HomeRecord, type LinkItem, type StripGoods } from '@/services/Home';
@@ -61,14 +59,7 @@ export function HomeCtrl(scope: ScreenScope) {
     const a = await scope.settle(Home.fetch());
     if (a.kind === 'ok') show(a.data);
     else if (a.kind === 'offline') Message.toast(NET_ERROR.fullBang, 2000);
-    try {
-      // the server blocks need the sanitiser: have it ready before the strip below them shows
-      await scope.settle(loadSanitizer());
-    } catch {
-      // the blocks then wait for it; the rest of the page need not
-    } finally {
-      state.homeSettled = true;
-    }
+    state.homeSettled = true;
   }
 
   async function loadTicker(): Promise<void> {
@@ -85,13 +76,15 @@ export function HomeCtrl(scope: ScreenScope) {
   void loadHome();
   void strip.start();
   void loadTicker();
-  ticker.start();
 
   /** Follows a banner slide (`types` "slide"), navigation icon or module link. */
   async function toUrl(item: LinkItem, types?: 'slide'): Promise<void> {
     const a = await scope.settle(Home.getNav(item.id, types));
-    if (a.kind === 'ok') await followNavLink(navLinkAction(a.data));
-    else if (a.kind === 'refused') Message.show(a.msg);
+    if (a.kind === 'ok') {
+      // the links' keywords come with the first tap on one, not with the tab
+      const { followNavLink, navLinkAction } = await import('@/app/navLink');
+      await followNavLink(navLinkAction(a.data));
+    } else if (a.kind === 'refused') Message.show(a.msg);
   }
 
   return {
@@ -109,6 +102,9 @@ export function HomeCtrl(scope: ScreenScope) {
     touchGoods: () => void preloadPage('mall.goods'),
     enter(): void {
       state.checkAuth = signedIn.value;
+      ticker.start();
     },
+    // the tab is kept: its ticker must not run under the screens stacked on it
+    leave: (): void => ticker.stop(),
   };
 }

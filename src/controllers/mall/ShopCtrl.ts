@@ -11,6 +11,8 @@ import { Shop, shopRecord, type ShopGoods } from '@/services/Shop';
 export function ShopCtrl(scope: ScreenScope) {
   const spid = scope.text('spid');
   const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
     shop: shopRecord(undefined),
     /** The member follows the shop. */
     following: false,
@@ -20,6 +22,7 @@ export function ShopCtrl(scope: ScreenScope) {
 
   async function enter(): Promise<void> {
     const a = await scope.settle(Shop.getShop(spid, 0));
+    state.awaiting = false;
     if (a.kind === 'offline') {
       Message.show(NET_ERROR.halfBang);
     } else if (a.kind === 'refused') {

@@ -33,6 +33,8 @@ export function rushEntryProblem(num: string, pwd: string): string | undefined {
 export function coinPoolCtrl(scope: ScreenScope) {
   const countdown = createCountdown(scope);
   const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
     pool: decodeCoinPool(undefined) as CoinPool,
     /** The page's form: the record's `isOpen`, closed by the count-down when the window ends on screen. */
     open: false,
@@ -62,6 +64,7 @@ export function coinPoolCtrl(scope: ScreenScope) {
   /** The record, applied on success; a refusal shows why and leaves the page as it was. */
   async function load(): Promise<void> {
     const a = await scope.settle(PigIndex.coinPool());
+    state.awaiting = false;
     if (a.kind === 'ok') return apply(a.data);
     // the count-down stopped for the refresh runs on to the end it had: nothing new came
     count();

@@ -6,10 +6,16 @@ import type { Fund } from '@/services/pig/pool';
 
 /** The community fund's figure and rules; a pull asks for them again. */
 export function newFundCtrl(scope: ScreenScope) {
-  const state = reactive({ fund: { fundNum: '', fundRule: '' } as Fund, refreshing: false });
+  const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
+    fund: { fundNum: '', fundRule: '' } as Fund,
+    refreshing: false,
+  });
 
   async function load(): Promise<void> {
     const a = await scope.settle(PigOrder.fundList());
+    state.awaiting = false;
     if (a.kind === 'ok') state.fund = a.data;
     else if (a.kind === 'refused' && a.msg) Message.show(a.msg);
   }

@@ -26,6 +26,8 @@ export interface NewsLine {
 export function newIndexCtrl(scope: ScreenScope) {
   const title = scope.text('title');
   const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
     record: { thumbs: [], nav: [], messageList: [], pigList: [] } as BoardIndex,
     /** Bumped with every new record, so the slide box starts over with its slides. */
     slidesKey: 0,
@@ -42,6 +44,7 @@ export function newIndexCtrl(scope: ScreenScope) {
 
   async function load(): Promise<void> {
     const a = await scope.settle(PigIndex.display());
+    state.awaiting = false;
     if (a.kind === 'ok') show(a.data);
     else if (a.kind === 'refused') Message.show(a.msg);
   }

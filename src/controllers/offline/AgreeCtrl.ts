@@ -10,10 +10,11 @@ const FALLBACK_TITLE = stateTitle('offline.agree');
 
 export function AgreeCtrl(scope: ScreenScope) {
   /** `missing`: the answer brought no agreement; the empty marker shows instead. */
-  const state = reactive({ title: '', info: '', missing: false });
+  const state = reactive({ awaiting: true, title: '', info: '', missing: false });
 
   async function enter(): Promise<void> {
     const a = await scope.settle(Payment.getAgree());
+    state.awaiting = false;
     if (a.kind === 'ok') {
       state.title = a.data.title;
       state.info = a.data.info;

@@ -18,6 +18,8 @@ export const ALREADY_LIKED = '您已经赞过';
 export function ShopInfoCtrl(scope: ScreenScope) {
   const spid = scope.text('spid');
   const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
     /** Empty texts until the reply. */
     shop: merchantRecord(undefined),
     /** The merchant record is in; the like counts from here on. */
@@ -36,6 +38,7 @@ export function ShopInfoCtrl(scope: ScreenScope) {
 
   async function load(): Promise<void> {
     const a = await scope.settle(Shop.getMerchant(spid));
+    state.awaiting = false;
     if (a.kind === 'ok') {
       state.shop = a.data;
       state.loaded = true;

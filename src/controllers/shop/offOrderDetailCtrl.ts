@@ -9,10 +9,16 @@ import { otoView } from './offOrderListCtrl';
 export function offOrderDetailCtrl(scope: ScreenScope) {
   const id = scope.text('id');
   const kind = otoView(scope);
-  const state = reactive({ shown: false, detail: decodeOtoDetail(undefined) as OtoOrderDetail });
+  const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
+    shown: false,
+    detail: decodeOtoDetail(undefined) as OtoOrderDetail,
+  });
 
   async function load(): Promise<void> {
     const a = await scope.settle(kind === 'shop' ? Oto.shopOtoOrderDetail(id) : Oto.userOtoOrderDetail(id));
+    state.awaiting = false;
     // a refusal or no reply leaves the page empty
     if (a.kind !== 'ok') return;
     state.detail = a.data;

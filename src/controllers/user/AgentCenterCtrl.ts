@@ -10,10 +10,15 @@ const BACK_MS = 1500;
 
 /** The agent's earnings and the entries to the distribution screens. */
 export function AgentCenterCtrl(scope: ScreenScope) {
-  const state = reactive({ summary: decodeAgentSummary(undefined) as AgentSummary });
+  const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
+    summary: decodeAgentSummary(undefined) as AgentSummary,
+  });
 
   async function load(): Promise<void> {
     const a = await scope.settle(User.getAgent());
+    state.awaiting = false;
     if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
     // a member who is no agent sees what came while the notice shows, then goes back to the my tab
     state.summary = a.data;

@@ -9,10 +9,15 @@ import { Message } from '@/services/Message';
 
 /** The wealth overview: the three balances side by side, each opening its records. */
 export function BalanceCtrl(scope: ScreenScope) {
-  const state = reactive({ summary: decodeMemberSummary(undefined) });
+  const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
+    summary: decodeMemberSummary(undefined),
+  });
 
   async function enter(): Promise<void> {
     const a = await scope.settle(Mc.getUserInfo());
+    state.awaiting = false;
     if (a.kind === 'offline') return Message.show(NET_ERROR.halfBang);
     // whatever the code, the reply's data is the summary
     state.summary = a.data;

@@ -24,12 +24,15 @@ export function profileForm(user: ProfileUser): ProfileUser {
 /** The member's avatar, nickname and gender; changes stay on the screen until saved. */
 export function PersonInfoCtrl(scope: ScreenScope) {
   const state = reactive({
+    /** No answer has come yet: the skeleton stands in for the content. */
+    awaiting: true,
     user: undefined as ProfileUser | undefined,
     sheetOpen: false,
   });
 
   async function enter(): Promise<void> {
     const a = await scope.settle(User.saveAvatar.fetch());
+    state.awaiting = false;
     // a request that found no server leaves the screen as it is
     if (a.kind === 'ok') state.user = profileForm(a.data.user);
     else if (a.kind === 'refused') Message.show(a.msg);
