@@ -1,11 +1,12 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { STATES, type StateDef } from '../src/routes/states';
+import { STATES } from '../src/routes/states';
 import { DEMO, homeReloaded, signIn } from './support/account';
 import { axeFindings, cleanStates, findingsReport, screenQuiet, trackRequests, type Finding } from './support/axe';
 import { navigateInApp, useBrowser } from './support/browser';
 import { openPopover, readJson, testAction } from './support/buying';
+import { builtStates, screenAddress } from './support/screenMap';
 import { smallTargets, targetFindings, trackTapListeners } from './support/targets';
 
 const { openApp } = useBrowser();
@@ -17,28 +18,6 @@ const DRESS = '/mall/goods/7';
 const PLAIN = '/mall/goods/1';
 // another member, whom a transfer names
 const TRANSFER_TO = '10000';
-
-// parameters that open a screen on real demo data; any other parameter is empty
-const SAMPLE: Record<string, string> = { id: '1', spid: '1', type: '1', status: '0', credit: 'credit2', k: '连衣裙' };
-const BY_STATE: Record<string, Record<string, string>> = {
-  'mall.goods': { id: '7' },
-  'mall.list': { type: 'goods' },
-  'mall.search': { type: 'goods', spid: '' },
-  'offline.shopInfo': { spid: '101' },
-  'user.offlinePay': { spid: '101' },
-  'offline.shopList': { cid: '1', title: '美食' },
-  'user.address': { type: '' },
-  'user.addAddress': { type: '' },
-  'user.balanceList': { type: 'point' },
-  'user.balanceAttorn': { type: 'credit1' },
-  'user.dumplingBuy': { credit: '0' },
-  'user.dumpBuyList': { credit: '0' },
-  'shop.offOrderList': { type: 'shop' },
-  'shop.offOrderDetail': { type: 'shop' },
-  'new.index': { title: '养殖中心' },
-  'new.details': { id: '1', type: '' },
-  'new.payStyle': { id: '1', price: '100.00' },
-};
 
 /**
  * The popups of the screens, each judged open: what to fill in and tap first, what opens it and what shows
@@ -107,12 +86,7 @@ async function postListing(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toBe('#/new/addSell');
 }
 
-const built = (s: StateDef) => existsSync(`src/templates/${s.page}.vue`);
-
-function addressOf(state: StateDef, extra: Record<string, string> = {}): string {
-  const values = { ...SAMPLE, ...extra, ...BY_STATE[state.name] };
-  return state.url.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
-}
+const BUILT = new Set(builtStates());
 
 const findings = new Map<string, Finding[]>();
 
@@ -234,17 +208,17 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA) and tap targets', () => {
       for (const state of STATES) {
         // reachable by name only; the welcome guide sends a member on to the home tab
         if (state.name === 'shop.qrcode' || state.name === 'auth.oneLogin' || road.has(state.name)) continue;
-        if (!built(state)) {
+        if (!BUILT.has(state)) {
           if (pendingShown) continue;
           pendingShown = true;
         }
-        const label = built(state) ? state.name : `pending screen (${state.name})`;
-        await c.open(label, addressOf(state, { orderSn, orderId: order.orderId }));
+        const label = BUILT.has(state) ? state.name : `pending screen (${state.name})`;
+        await c.open(label, screenAddress(state, { orderSn, orderId: order.orderId }));
         for (const [i, popup] of (POPUPS[state.name] ?? []).entries()) {
           await popup.before?.(page);
           if (i > 0 || popup.before) {
             await navigateInApp(page, '/tab/home');
-            await c.open(label, addressOf(state, { orderSn, orderId: order.orderId }));
+            await c.open(label, screenAddress(state, { orderSn, orderId: order.orderId }));
           }
           for (const [field, value] of popup.fill ?? []) await page.locator(field).fill(value);
           await page.locator(popup.tap).first().click();

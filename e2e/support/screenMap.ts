@@ -15,6 +15,8 @@ const BY_STATE: Record<string, Record<string, string>> = {
   'offline.shopList': { cid: '1', title: '美食' },
   'user.address': { type: '' },
   'user.addAddress': { type: '' },
+  'user.balanceList': { type: 'point' },
+  'user.balanceAttorn': { type: 'credit1' },
   'user.dumplingBuy': { credit: '0' },
   'user.dumpBuyList': { credit: '0' },
   'shop.offOrderList': { type: 'shop' },
