@@ -8,6 +8,7 @@ import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
 import { screenChunks } from './scripts/screen-chunks.ts';
 import { popupNames } from './scripts/popup-names.ts';
+import { STATE_BY_NAME } from './src/routes/states.ts';
 
 export default defineConfig({
   base: './',
@@ -22,6 +23,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __FIRST_STATES__: JSON.stringify(['tab.home', 'mall.goods'].map((name) => STATE_BY_NAME.get(name))),
     // every component uses setup(); dropping the options API shrinks the first screen's script
     __VUE_OPTIONS_API__: 'false',
   },
@@ -52,6 +54,11 @@ export default defineConfig({
     // a page's first mount compiles it and Vant on the spot: seconds on a busy machine, not a fault
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    setupFiles: ['tests/unit/support/patience.ts', 'tests/unit/support/leftovers.ts', 'tests/unit/support/mounts.ts'],
+    setupFiles: [
+      'tests/unit/support/patience.ts',
+      'tests/unit/support/leftovers.ts',
+      'tests/unit/support/mounts.ts',
+      'tests/unit/support/screenMap.ts',
+    ],
   },
 });

@@ -3,8 +3,8 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import './styles/theme.css';
 import './styles/app.css';
 import App from './App.vue';
-import { buildRoutes } from './routes';
-import { TAB_STATES } from './routes/states';
+import { buildRoutes, installMap } from './routes';
+import { TAB_STATES } from './routes/sets';
 import { configureBusy, configureHttp } from './app/http';
 import { TokenAuth } from './app/tokenAuth';
 import { installGuard } from './app/guard';
@@ -13,16 +13,27 @@ import { canGoBack, currentName, currentPath, setRouter } from './app/nav';
 import { loadSession, signedIn } from './app/session';
 import { installKeptScreens } from './app/screens';
 import { installReturnAddress, resetReturnAddress } from './app/returnAddress';
-import { installTransitions } from './app/transitions';
+import { installTransitions, loadMoves } from './app/transitions';
 import { directives } from './app/directives';
-import { installFocusKeep } from './app/focusKeep';
 import { Storage } from './services/Storage';
 import { Message } from './services/Message';
 import { onHardwareBack } from './app/platform/backButton';
 import { exitApp } from './app/platform/appExit';
 import { platformName } from './app/platform/device';
-import { onDeviceReady } from './app/platform/ready';
 import { isNative, loadNativeCore } from './app/platform/native';
+
+/**
+ * Runs `fn` once, on the member's first touch, key or focus: what only follows an action of theirs (a popup's
+ * focus keeping, the animations of a change of screen) stays off the first screen's download.
+ */
+function afterFirstTouch(fn: () => void): void {
+  const types = ['pointerdown', 'keydown', 'focusin'] as const;
+  const once = (): void => {
+    types.forEach((t) => document.removeEventListener(t, once, true));
+    fn();
+  };
+  types.forEach((t) => document.addEventListener(t, once, true));
+}
 
 async function start(): Promise<void> {
   await loadNativeCore();
@@ -30,6 +41,7 @@ async function start(): Promise<void> {
   await Storage.load();
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+  installMap(router);
   setRouter(router);
   installTransitions(router, platformName());
 
@@ -61,11 +73,17 @@ async function start(): Promise<void> {
   app.use(directives);
   await router.isReady();
   app.mount('#app');
-  installFocusKeep();
+  afterFirstTouch(() => {
+    void loadMoves();
+    void import('./app/focusKeep').then((m) => m.installFocusKeep());
+  });
 
   // in a browser there is no status bar, splash screen, push service or installed version to look after
   if (isNative()) {
-    const { whenToolkitReady, whenDeviceReady } = await import('./app/startup');
+    const [{ whenToolkitReady, whenDeviceReady }, { onDeviceReady }] = await Promise.all([
+      import('./app/startup'),
+      import('./app/platform/ready'),
+    ]);
     whenToolkitReady();
     onDeviceReady(whenDeviceReady);
   }

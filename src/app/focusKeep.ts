@@ -65,6 +65,8 @@ export function installFocusKeep(doc: Document = document): () => void {
 
   const observer = new view.MutationObserver(settle);
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  // installed on the first touch: the popup it opened may be on show already
+  settle();
 
   const onFocusIn = (e: FocusEvent) => {
     if (top && shown(top) && e.target instanceof view.Node && !top.contains(e.target)) top.focus();

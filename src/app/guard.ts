@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { noNeedLogin } from '@/routes/states';
+import { noNeedLogin } from '@/routes/sets';
 
 /** Lets open screens through; sends everything else to sign-in while nobody is signed in. */
 export function guardTarget(name: string, signedIn: () => boolean): true | { name: string } {

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import { percentEncode } from './percent';
-import { NAME_ONLY, STATE_BY_NAME } from '@/routes/states';
+import { NAME_ONLY } from '@/routes/sets';
+import { knownState, loadMap, mapLoaded } from '@/routes/map';
 
 export type StateParams = Record<string, string | number | undefined | null>;
 
@@ -20,7 +21,7 @@ export function getRouter(): Router {
  * are encoded as requests encode them, so a server text with a lone surrogate still makes an address.
  */
 export function addressOf(name: string, params: StateParams = {}): string {
-  const state = STATE_BY_NAME.get(name);
+  const state = knownState(name);
   if (!state) throw new Error(`unknown state ${name}`);
   return state.url.replace(/:(\w+)/g, (_, key: string) => {
     const v = params[key];
@@ -29,18 +30,25 @@ export function addressOf(name: string, params: StateParams = {}): string {
 }
 
 export function isState(name: string): boolean {
-  return STATE_BY_NAME.has(name);
+  return !!knownState(name);
 }
 
 /** The header title the screen map gives a state; '' for a name it does not hold. */
 export function stateTitle(name: string): string {
-  return STATE_BY_NAME.get(name)?.title ?? '';
+  return knownState(name)?.title ?? '';
 }
 
 /** Goes to a state by name; parameters that are not part of its address travel in the history entry. */
 export function go(name: string, params: StateParams = {}, opts: { replace?: boolean } = {}): Promise<unknown> {
-  const state = STATE_BY_NAME.get(name);
-  if (!state) return Promise.resolve();
+  const state = knownState(name);
+  // a map that could not be fetched (the connection dropped) leaves the tap without effect; the next one tries again
+  if (!state)
+    return mapLoaded()
+      ? Promise.resolve()
+      : loadMap().then(
+          () => go(name, params, opts),
+          () => undefined,
+        );
   const hidden: Record<string, string> = {};
   for (const key of state.hidden) {
     const v = params[key];

@@ -1,4 +1,5 @@
-import { go, isState, type StateParams } from './nav';
+import { go, type StateParams } from './nav';
+import { STATE_BY_NAME } from '@/routes/states';
 import { openInApp } from './platform/inAppBrowser';
 import { Message } from '@/services/Message';
 import type { NavLink } from '@/services/Home';
@@ -34,7 +35,7 @@ export function navLinkAction(link: NavLink): NavAction {
   if (link.http) return { kind: 'browser', url };
   if (!url) return { kind: 'notice', text: '正在开发中' };
   // a server-sent name opens only a screen of the map, with its parameters left empty
-  return isState(url) ? { kind: 'go', name: url, params: {} } : { kind: 'none' };
+  return STATE_BY_NAME.has(url) ? { kind: 'go', name: url, params: {} } : { kind: 'none' };
 }
 
 /** Carries out a link's action; the lookup itself belongs to the screen. */

@@ -1,12 +1,13 @@
 import type { Component } from 'vue';
-import { STATES } from '@/routes/states';
+import { knownState } from '@/routes/map';
+import TabHome from '../templates/home/tab-home.vue';
 
 export type PageModule = { default: Component };
 
-// The entry names only the first screen's page and the goods its strip opens: the table of all the others,
+// The entry holds the first screen's page and names the goods its strip opens: the table of all the others,
 // whose keys and chunk names would grow it with every screen, comes with the first move to another screen.
 const NAMED: Record<string, () => Promise<PageModule>> = {
-  'home/tab-home': () => import('../templates/home/tab-home.vue'),
+  'home/tab-home': () => Promise.resolve({ default: TabHome }),
   'mall/goods': () => import('../templates/mall/goods.vue'),
 };
 
@@ -19,6 +20,6 @@ export function loadPage(page: string): Promise<PageModule | undefined> {
 
 /** Fetches a screen's page chunk ahead of the tap that opens it (the goods page from the home tab). */
 export function preloadPage(name: string): Promise<unknown> {
-  const state = STATES.find((s) => s.name === name);
+  const state = knownState(name);
   return state ? loadPage(state.page).catch(() => undefined) : Promise.resolve();
 }

@@ -1,6 +1,6 @@
 import { Storage } from '@/services/Storage';
 import type { Router } from 'vue-router';
-import { RETURN_STATES } from '@/routes/states';
+import { RETURN_STATES } from '@/routes/sets';
 import { currentAddress } from './nav';
 
 let href = '';

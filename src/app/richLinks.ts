@@ -1,5 +1,7 @@
 import { webUrl } from './platform/webUrl';
 
+export { hrefOf, linkOf } from './linkOf';
+
 export type RichLink = { kind: 'app'; address: string } | { kind: 'web'; url: string } | { kind: 'none' };
 
 /**
@@ -16,24 +18,4 @@ export function richLinkAction(href: string | null | undefined, here: string = w
   const [base, hash] = [url.split('#')[0], url.includes('#') ? url.slice(url.indexOf('#') + 1) : ''];
   if (base === page && hash.startsWith('/')) return { kind: 'app', address: hash };
   return { kind: 'web', url };
-}
-
-/** The link element a tap landed in, whatever its namespace (HTML `a`/`area`, SVG `a`). */
-export function linkOf(target: EventTarget | null, root: Element): Element | undefined {
-  let el = target instanceof Element ? target : null;
-  while (el && el !== root) {
-    const name = el.localName.toLowerCase();
-    if (name === 'a' || name === 'area') return el;
-    el = el.parentElement;
-  }
-  return undefined;
-}
-
-export function hrefOf(link: Element): string {
-  return (
-    link.getAttribute('href') ??
-    link.getAttribute('xlink:href') ??
-    link.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ??
-    ''
-  );
 }

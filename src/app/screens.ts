@@ -1,16 +1,27 @@
 import { getCurrentInstance, nextTick, onActivated, onDeactivated, onUnmounted, ref } from 'vue';
 import { onBeforeRouteLeave, useRoute, type RouteLocationNormalizedLoaded, type Router } from 'vue-router';
-import { STACK_KEPT, STATES } from '@/routes/states';
+import { STACK_KEPT } from '@/routes/sets';
+import { knownStates, onMapLoaded } from '@/routes/map';
+import type { StateDef } from '@/routes/states';
 import { hiddenParams } from './nav';
 import { screenScope, type ScreenScope } from './scope';
 
 /** At most this many kept screens stay alive; the one least recently shown goes first. */
 export const KEPT_MAX = 10;
 
-const KEEPABLE: string[] = [...STATES.filter((s) => s.kept).map((s) => s.name), ...STACK_KEPT];
+const keepable = (states: readonly StateDef[]): string[] => [
+  ...states.filter((s) => s.kept).map((s) => s.name),
+  ...STACK_KEPT,
+];
+let KEEPABLE = keepable(knownStates());
 
 /** The names the keep-alive cache holds; taking names out for one tick destroys their kept screens. */
 export const keptInclude = ref<string[]>(KEEPABLE);
+
+onMapLoaded((states) => {
+  KEEPABLE = keepable(states);
+  keptInclude.value = KEEPABLE;
+});
 
 function prune(names: readonly string[] | 'all'): void {
   keptInclude.value = names === 'all' ? [] : KEEPABLE.filter((n) => !names.includes(n));

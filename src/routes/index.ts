@@ -1,6 +1,8 @@
 import type { Component } from 'vue';
-import type { RouteRecordRaw } from 'vue-router';
-import { STATES, TAB_STATES, type StateDef } from './states';
+import type { Router, RouteRecordRaw } from 'vue-router';
+import type { StateDef } from './states';
+import { TAB_STATES } from './sets';
+import { knownStates, loadMap, mapLoaded } from './map';
 import { loadPage } from '@/app/pages';
 
 export { preloadPage } from '@/app/pages';
@@ -42,13 +44,45 @@ export function toPattern(url: string): string {
   return url.replace(/:(\w+)/g, ':$1([^/]*)');
 }
 
-export function buildRoutes(): RouteRecordRaw[] {
-  const routes: RouteRecordRaw[] = STATES.map((s) => ({
+function routeOf(s: StateDef): RouteRecordRaw {
+  return {
     path: toPattern(s.url),
     name: s.name,
     component: pageLoader(s),
     meta: { kept: s.kept, title: s.title, tab: TAB_STATES.has(s.name) },
-  }));
-  routes.push({ path: '/', redirect: '/tab/home' }, { path: '/:pathMatch(.*)*', redirect: '/tab/home' });
+  };
+}
+
+const UNMAPPED = 'unmapped';
+const ANY = '/:pathMatch(.*)*';
+
+/** The routes of the states known so far; an address none of them takes waits for the whole map (`installMap`). */
+export function buildRoutes(): RouteRecordRaw[] {
+  const routes = knownStates().map(routeOf);
+  routes.push({ path: '/', redirect: '/tab/home' });
+  if (mapLoaded()) routes.push({ path: ANY, redirect: '/tab/home' });
+  else routes.push({ path: ANY, name: UNMAPPED, component: pending });
   return routes;
+}
+
+/**
+ * Adds the rest of the map on the first navigation to an address the entry's states do not take, then
+ * resolves that address again; an address of no state then goes to the home tab. Install it before any other guard.
+ */
+export function installMap(router: Router): void {
+  router.beforeEach((to) => {
+    if (to.name !== UNMAPPED) return true;
+    return loadMap().then(
+      (states) => {
+        if (router.hasRoute(UNMAPPED)) {
+          router.removeRoute(UNMAPPED);
+          states.filter((s) => !router.hasRoute(s.name)).forEach((s) => router.addRoute(routeOf(s)));
+          router.addRoute({ path: ANY, redirect: '/tab/home' });
+        }
+        return to.fullPath;
+      },
+      // not fetched (the connection dropped): stay where the app is; the next navigation tries again
+      () => false,
+    );
+  });
 }

@@ -79,7 +79,7 @@ const ROWS: Row[] = [
   ['mall.paySuccess', '/mall/paySuccess/:type', 'mall/paySuccess', FRESH, '支付成功'],
   ['mall.order', '/mall/order/:status', 'mall/order', KEPT, '我的订单'],
   ['mall.payStyle', '/mall/payStyle/:orderId/:type', 'mall/payStyle', FRESH, '收银台'],
-  ['mall.goods', '/mall/goods/:id', 'mall/goods', FRESH, '商品详情'],
+  ['mall.goods', '/mall/goods/:id', 'mall/goods', FRESH, '商品详情', ['goodsName', 'thumb', 'spe_price']],
   ['mall.checkout', '/mall/checkout/:type/:goodsInfo', 'mall/checkout', FRESH, '确认订单'],
   ['mall.lovelife', '/mall/lovelife', 'mall/lovelife', FRESH, '爱生活'],
   ['mall.foundStore', '/mall/foundStore', 'mall/foundStore', FRESH, '发现好店'],
@@ -120,32 +120,4 @@ export const STATES: StateDef[] = ROWS.map(([name, url, page, kept, title, hidde
 
 export const STATE_BY_NAME: ReadonlyMap<string, StateDef> = new Map(STATES.map((s) => [s.name, s]));
 
-/** Screens that may be shown without a signed-in member. */
-export const noNeedLogin: ReadonlySet<string> = new Set([
-  'auth.login',
-  'auth.register',
-  'auth.resetPsd',
-  'auth.oneLogin',
-  'tab.home',
-  'tab.cart',
-  'tab.my',
-  'mall.shop',
-  'mall.list',
-  'mall.goods',
-  'mall.search',
-  'offline.shopList',
-  'offline.shopInfo',
-  'offline.newsList',
-  'offline.newsInfo',
-]);
-
-export const TAB_STATES: ReadonlySet<string> = new Set(['tab.home', 'tab.cart', 'tab.my']);
-
-/** Kept screens reachable only by name: their address opens another state. */
-export const NAME_ONLY: ReadonlySet<string> = new Set(['shop.qrcode']);
-
-/** Screens that become the return address after sign-in each time they are entered. */
-export const RETURN_STATES: ReadonlySet<string> = new Set(['tab.cart', 'tab.my', 'mall.order']);
-
-/** Fresh screens kept alive while a screen stacked on them shows, so going back finds them as they were. */
-export const STACK_KEPT: readonly string[] = ['mall.list'];
+export { noNeedLogin, TAB_STATES, NAME_ONLY, RETURN_STATES, STACK_KEPT } from './sets';

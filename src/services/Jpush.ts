@@ -1,15 +1,15 @@
 import * as push from '@/app/platform/jpush';
 import { member } from '@/app/session';
-import { go, isState } from '@/app/nav';
+import { go } from '@/app/nav';
 
 /** Push notifications; on a device without the push plugin every call is a no-op. */
 export const Jpush = {
   init(): void {
     push.init();
-    // a notification may name a screen to open; only states of the map are honoured
+    // a notification may name a screen to open; only states of the map are honoured (go opens nothing else)
     push.onOpenNotification((extras) => {
       const state = extras?.state;
-      if (typeof state === 'string' && isState(state)) void go(state);
+      if (typeof state === 'string') void go(state);
     });
   },
   getRegistrationID: push.getRegistrationID,

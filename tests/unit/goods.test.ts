@@ -278,18 +278,47 @@ describe('goods page', () => {
     expect((await footerButton(w, '立即购买')).classes()).not.toContain('van-button--disabled');
   });
 
+  // the figures a tapped goods card hands on (the query stands in for the history entry: the scope reads both)
+  const FROM_CARD =
+    '/mall/goods/7?goodsName=%E5%8D%A1%E7%89%87%E4%B8%8A%E7%9A%84%E5%90%8D&thumb=card.jpg&spe_price=99.00';
+
+  it('opened from a card, shows its name, price and picture at once, then the record in the same head', async () => {
+    const detail = deferred();
+    serve(detail.promise);
+    const w = await mountPage(FROM_CARD);
+    await nextTick();
+    expect(w.find('.goods-head__name').text()).toBe('卡片上的名');
+    expect(w.find('.goods-price').text()).toBe('￥99.00');
+    expect(w.find('.goods-pics__img').attributes('src')).toBe('card.jpg');
+    expect(w.text()).not.toMatch(/不包邮|月销/);
+    // the rest is still awaited: a slow record shows the skeleton under the card's head, and nothing to buy
+    await vi.waitFor(() => expect(w.find('[data-test=skeleton]').exists()).toBe(true));
+    expect((await footerButton(w, '立即购买')).classes()).toContain('van-button--disabled');
+
+    detail.resolve({ code: 0, data: dress() });
+    await vi.waitFor(() => expect(w.find('.goods-head__name').text()).toBe('碎花连衣裙'));
+    expect(w.findAll('.goods-head')).toHaveLength(1);
+    expect(w.find('.goods-price').text()).toBe('￥134.00');
+    expect(w.find('[data-test=skeleton]').exists()).toBe(false);
+    expect((await footerButton(w, '立即购买')).classes()).not.toContain('van-button--disabled');
+  });
+
   it.each([
     ['a transport failure', new TypeError('offline'), NET],
     ['a refusal', { code: 1, msg: '商品不存在或已下架' }, '商品不存在或已下架'],
     ['a refusal without a message', { code: 2 }, NET],
     ['a reply that is not JSON', 'Fatal error', NET],
-  ])('%s shows "%s" and the skeleton stays', async (_, reply, notice) => {
+  ])('%s shows "%s" and the skeleton stays, whether or not a card handed its figures on', async (_, reply, notice) => {
     serve(reply);
-    const w = await mountPage();
-    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(notice));
-    await vi.waitFor(() => expect(w.find('[data-test=skeleton]').exists()).toBe(true));
-    expect(w.find('.goods-head').exists()).toBe(false);
-    expect(w.find('.goods-pics__img').attributes('src')).toContain('noGoods_h');
+    for (const address of ['/mall/goods/7', FROM_CARD]) {
+      show.mockClear();
+      wrapper?.unmount();
+      const w = await mountPage(address);
+      await vi.waitFor(() => expect(show).toHaveBeenCalledWith(notice));
+      await vi.waitFor(() => expect(w.find('[data-test=skeleton]').exists()).toBe(true));
+      expect(w.find('.goods-head').exists()).toBe(false);
+      expect(w.find('.goods-pics__img').attributes('src')).toContain('noGoods_h');
+    }
   });
 
   it.each([

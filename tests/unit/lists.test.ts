@@ -577,6 +577,58 @@ describe('home tab', () => {
     ctrl.close();
   });
 
+  it('the pictures but the first slide get their sources once the home record and the strip are both in, a frame later', async () => {
+    const answer = hold();
+    const ctrl = openScreen(HomeCtrl);
+    const aFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await answer(0, homeReply(2));
+    await answer(2, { code: 0, data: [] });
+    await aFrame();
+    expect(ctrl.state.restPictures).toBe(false);
+    await answer(1, goodsPage(1));
+    await vi.waitFor(() => expect(ctrl.state.restPictures).toBe(true));
+    ctrl.close();
+  });
+
+  it('a strip that has not answered in 1000 ms no longer holds the pictures back', async () => {
+    vi.useFakeTimers();
+    sent = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init?: RequestInit) => {
+        record(url, init);
+        if (url.includes('dappDisplay')) return Promise.resolve(new Response(JSON.stringify(homeReply(2))));
+        return new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }),
+    );
+    const ctrl = openScreen(HomeCtrl);
+    // a frame is at most 16 ms: this one still comes before the strip's 1000 ms are up
+    await vi.advanceTimersByTimeAsync(980);
+    await vi.advanceTimersToNextFrame();
+    expect([ctrl.state.homeSettled, ctrl.state.restPictures]).toEqual([true, false]);
+    // a painted frame later, long before the strip's own time-out
+    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.state.restPictures).toBe(true);
+    ctrl.close();
+  });
+
+  it('a tapped card hands its name, picture and price on with the goods it opens', () => {
+    serve(...entry());
+    const ctrl = openScreen(HomeCtrl);
+    ctrl.openGoods({ id: '9', thumb: 'g.png', goodsName: '连衣裙', spe_price: '59.00', sales: '3', care: '1' });
+    expect(go).toHaveBeenLastCalledWith('mall.goods', {
+      id: '9',
+      goodsName: '连衣裙',
+      thumb: 'g.png',
+      spe_price: '59.00',
+    });
+    ctrl.close();
+  });
+
   it('fetches the goods page when a finger touches the strip, not with the tab', async () => {
     serve(...entry());
     const ctrl = openScreen(HomeCtrl);

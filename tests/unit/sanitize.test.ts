@@ -54,12 +54,13 @@ describe('taps on links in server markup', () => {
       return ev.defaultPrevented;
     };
     expect(click('.app b')).toBe(true);
-    expect(goAddress).toHaveBeenCalledWith('/mall/goods/7');
+    await vi.waitFor(() => expect(goAddress).toHaveBeenCalledWith('/mall/goods/7'));
     expect(click('.web')).toBe(true);
-    expect(openInApp).toHaveBeenLastCalledWith('https://x.example/p');
+    await vi.waitFor(() => expect(openInApp).toHaveBeenLastCalledWith('https://x.example/p'));
     expect(click('.tel')).toBe(true);
     expect(click('.svg text')).toBe(true);
-    expect(openInApp).toHaveBeenLastCalledWith('https://evil.example/');
+    // the links are followed in the order they were tapped
+    await vi.waitFor(() => expect(openInApp).toHaveBeenLastCalledWith('https://evil.example/'));
     expect(goAddress).toHaveBeenCalledTimes(1);
     expect(openInApp).toHaveBeenCalledTimes(2);
     w.unmount();

@@ -215,3 +215,42 @@ describe('a page asked for again while it loads', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the map beyond the first screen', () => {
+  // modules of their own, as at start-up: the entry knows the home tab and the goods only
+  async function startUp(signedIn: boolean) {
+    vi.resetModules();
+    const [routes, nav, guard, map] = await Promise.all([
+      import('@/routes'),
+      import('@/app/nav'),
+      import('@/app/guard'),
+      import('@/routes/map'),
+    ]);
+    const r = createRouter({ history: createMemoryHistory(), routes: routes.buildRoutes() });
+    routes.installMap(r);
+    guard.installGuard(r, () => signedIn);
+    nav.setRouter(r);
+    expect(map.mapLoaded()).toBe(false);
+    return { r, nav };
+  }
+
+  it.each([
+    ['an address of another screen opens it', true, '/user/myBalance', 'user.myBalance'],
+    ['a member-only address sends a signed-out visitor to sign-in', false, '/user/myBalance', 'auth.login'],
+    ['an address of no screen opens the home tab', true, '/no/such/screen', 'tab.home'],
+  ])('%s', async (_, signedIn, address, name) => {
+    const { r } = await startUp(signedIn);
+    expect(r.hasRoute('user.myBalance')).toBe(false);
+    await r.push(address);
+    expect(r.currentRoute.value.name).toBe(name);
+  });
+
+  it('a state beyond them opens by name, its hidden parameters with it', async () => {
+    const { r, nav } = await startUp(true);
+    expect(nav.isState('user.balance')).toBe(false);
+    await nav.go('user.balance', { credit2: '12.50', credit1: 3 });
+    expect(r.currentRoute.value.name).toBe('user.balance');
+    expect(nav.hiddenParams()).toEqual({ credit2: '12.50', credit1: '3' });
+    expect(nav.isState('user.balance')).toBe(true);
+  });
+});

@@ -11,6 +11,9 @@ import { Message } from '@/services/Message';
 // the session itself rather than the member service: the home tab starts the app and carries no account operations
 import { signedIn } from '@/app/session';
 
+/** A strip slower than this no longer holds back the home's other pictures. */
+const PICTURES_WAIT_MS = 1000;
+
 /** The home tab: banner, navigation, announcements, modules and blocks, then the recommended strip. */
 export function HomeCtrl(scope: ScreenScope) {
   const state = reactive({
@@ -32,6 +35,11 @@ export function HomeCtrl(scope: ScreenScope) {
     tickerSettled: false,
     /** The home record has answered (or failed): until then the space of its parts is kept free. */
     homeSettled: false,
+    /**
+     * The pictures but the banner's first slide come once the goods strip has been painted: each one
+     * parsed before would hold up the strip's first frame.
+     */
+    restPictures: false,
   });
   const ticker = createTicker<Announcement>();
   scope.onStop(ticker.stop);
@@ -73,8 +81,9 @@ export function HomeCtrl(scope: ScreenScope) {
   }
 
   // a kept screen: built once per app run, so this runs once
-  void loadHome();
-  void strip.start();
+  const home = loadHome();
+  const stripIn = Promise.race([strip.start(), new Promise<void>((done) => scope.later(done, PICTURES_WAIT_MS))]);
+  void Promise.all([home, stripIn]).then(() => scope.afterPaint(() => (state.restPictures = true)));
   void loadTicker();
 
   /** Follows a banner slide (`types` "slide"), navigation icon or module link. */
@@ -97,7 +106,9 @@ export function HomeCtrl(scope: ScreenScope) {
     openNews: (a: Announcement) => void go('offline.newsInfo', { id: a.id }),
     openNewsList: () => void go('offline.newsList'),
     openList: () => void go('mall.list'),
-    openGoods: (g: StripGoods) => void go('mall.goods', { id: g.id }),
+    // the card's figures travel along, so the goods screen draws them before its record answers
+    openGoods: (g: StripGoods) =>
+      void go('mall.goods', { id: g.id, goodsName: g.goodsName, thumb: g.thumb, spe_price: g.spe_price }),
     // the goods page downloads while the finger is down on the strip, not with the first screen
     touchGoods: () => void preloadPage('mall.goods'),
     enter(): void {

@@ -40,6 +40,19 @@ const optionId = (options: AttrOption[], pos: number): string => (pos < options.
 /** A wait shorter than this is not noticed: a skeleton would only flash. */
 export const SKELETON_AFTER_MS = 200;
 
+/** What the tapped goods card showed, drawn at once while the record is awaited. */
+export interface GoodsPreview {
+  name: string;
+  thumb: string;
+  price: string;
+}
+
+/** The card's figures that travelled with the tap; none when the screen was opened otherwise. */
+function previewOf(scope: ScreenScope): GoodsPreview | undefined {
+  const name = scope.optional('goodsName');
+  return name === undefined ? undefined : { name, thumb: scope.text('thumb'), price: scope.text('spe_price') };
+}
+
 /** While nothing was chosen, the first position counts as chosen. */
 const chips = (labels: string[], chosen: number | undefined, keyOf: (i: number) => string): Chip[] =>
   labels.map((label, i) => ({ key: keyOf(i), label, on: i === (chosen ?? 0) }));
@@ -54,6 +67,8 @@ export function GoodsCtrl(scope: ScreenScope) {
     goods: decodeGoods({}),
     /** False until this screen's record is in: nothing can be bought. */
     loaded: false,
+    /** Until the record is in; dropped when it cannot come, so the card's figures never stand in for it. */
+    preview: previewOf(scope),
     /** The record has kept the screen waiting long enough for a skeleton to be worth showing. */
     slow: false,
     /** The cards under the head: they show a frame after it, so the name is painted sooner. */
@@ -79,11 +94,15 @@ export function GoodsCtrl(scope: ScreenScope) {
   const g = () => state.goods;
   const shownOption = () => state.options[state.priceNum] as AttrOption | undefined;
 
+  const early = () => (state.loaded ? undefined : state.preview);
+
   const view = reactive({
-    name: computed(() => g().goodsName),
+    name: computed(() => early()?.name ?? g().goodsName),
+    /** The card's picture while its record is awaited; '' when there is none to show. */
+    previewPicture: computed(() => early()?.thumb ?? ''),
     pictures: computed(() => g().thumbs),
     pictureCount: computed(() => g().hasThumbs),
-    price: computed(() => yuan(g().spe_price)),
+    price: computed(() => yuan(early()?.price ?? g().spe_price)),
     formerPrice: computed(() => yuan(g().marketprice)),
     delivery: computed(() => (g().freeDelivery ? '包邮' : '不包邮')),
     monthSales: computed(() => priceReset(g().monthSalesNum)),
@@ -145,8 +164,9 @@ export function GoodsCtrl(scope: ScreenScope) {
   async function enter(): Promise<void> {
     scope.later(() => (state.slow = true), SKELETON_AFTER_MS);
     const a = await scope.settle(Goods.fetch(id));
-    if (a.kind === 'ok') take(a.data);
-    else Message.show(a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang);
+    if (a.kind === 'ok') return take(a.data);
+    state.preview = undefined;
+    Message.show(a.kind === 'refused' && a.msg ? a.msg : NET_ERROR.halfBang);
   }
 
   /** The record's id, or the screen's own while the record names none. */
